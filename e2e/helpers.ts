@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+
+/** Resets the stand-in back end and the browser's stored state. */
+export async function freshStart(page: Page): Promise<void> {
+  await page.request.post('/__standin/reset');
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+}
+
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.qvTest !== undefined);
+}
+
+/** MUI dialogs fade in for about 225 ms. */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+export function shot(name: string): { path: string; fullPage: boolean } {
+  return { path: `test-results/screenshots/${name}.png`, fullPage: true };
+}

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { freshStart, settle, shot, waitForHooks } from './helpers';
+
+test('the shell starts at the splash route and runs dialogs, sheets and snack bars', async ({ page }) => {
+  await freshStart(page);
+  await page.reload();
+  await waitForHooks(page);
+  await expect(page.locator('[data-testid="not-built"]').first()).toBeVisible();
+  await expect(page.getByText('SplashScreen')).toBeVisible();
+  await page.screenshot(shot('shell-start'));
+
+  // a dialog that the barrier cannot close, closed by the back action
+  await page.evaluate(() => window.qvTest?.openDialog('Um diálogo fixo', false));
+  await expect(page.getByText('Um diálogo fixo')).toBeVisible();
+  await settle(page);
+  await page.screenshot(shot('shell-dialog'));
+  await page.mouse.click(10, 10);
+  await settle(page);
+  await expect(page.getByText('Um diálogo fixo')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Um diálogo fixo')).toBeHidden();
+  expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(1);
+
+  // a dismissible dialog closed by a barrier tap
+  await page.evaluate(() => window.qvTest?.openDialog('Um diálogo livre', true));
+  await expect(page.getByText('Um diálogo livre')).toBeVisible();
+  await settle(page);
+  await page.mouse.click(10, 10);
+  await expect(page.getByText('Um diálogo livre')).toBeHidden();
+
+  // a bottom sheet, closed by the back action
+  await page.evaluate(() => window.qvTest?.openSheet('Uma folha inferior'));
+  await expect(page.getByText('Uma folha inferior')).toBeVisible();
+  await settle(page);
+  await page.screenshot(shot('shell-sheet'));
+  await page.goBack();
+  await expect(page.getByText('Uma folha inferior')).toBeHidden();
+
+  // two snack bars, one after the other
+  await page.evaluate(() => {
+    window.qvTest?.snackBar('Primeira mensagem', '#F44336', 1500);
+    window.qvTest?.snackBar('Segunda mensagem', '#4CAF50', 1500);
+  });
+  await expect(page.getByText('Primeira mensagem')).toBeVisible();
+  await expect(page.getByText('Segunda mensagem')).toBeHidden();
+  await page.screenshot(shot('shell-snackbar-1'));
+  await expect(page.getByText('Segunda mensagem')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('Primeira mensagem')).toBeHidden();
+  await page.screenshot(shot('shell-snackbar-2'));
+});

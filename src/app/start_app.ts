@@ -1,0 +1,117 @@
+import { createRoot } from 'react-dom/client';
+import { createElement } from 'react';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { config } from '../core/config';
+import { platform, setPlatform, type Platform, type PushMessage } from '../core/platform/platform';
+import { appLifecycle } from '../core/toolkit/lifecycle';
+import { parseLocaleTag, type Locale } from '../core/toolkit/locale';
+import type { NavigatorObserver } from '../core/toolkit/navigator';
+import { AppPreferences } from '../core/preferences/preferences';
+import { AppTranslations, appTranslationsDelegate } from '../core/translations/translations';
+import { PushNotificationStore } from '../core/notifications/push_notification_store';
+import { ParkingApp, ParkingAppState } from './ParkingApp';
+
+/** Name under which the hosted push and analytics service is initialised. */
+export const BACKEND_APP_NAME = 'qvMobileUser';
+
+export const HIGH_IMPORTANCE_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 4,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+} as const;
+
+/** Initialises the hosted push and analytics service unless an app of it already exists. Never fails. */
+export async function initBackend(): Promise<void> {
+  try {
+    const apps = await platform().push.listApps();
+    if (apps.length === 0) await platform().push.initializeApp(BACKEND_APP_NAME, config.backendOptions);
+  } catch (error) {
+    console.error('initBackend failed:', error instanceof Error ? error.message : error);
+  }
+}
+
+/** Runs in the push service's background context: it only brings the service up. */
+export async function onBackgroundPushMessage(_message: PushMessage): Promise<void> {
+  await initBackend();
+}
+
+/** Reports a screen view for every route that carries a name. */
+export function createAnalyticsObserver(): NavigatorObserver {
+  const report = (name: string | undefined) => {
+    if (name === undefined) return;
+    platform().analytics.logScreenView(name).catch((error: unknown) => {
+      console.error('screen view not logged:', error instanceof Error ? error.message : error);
+    });
+  };
+  return {
+    didPush: (route) => report(route.name),
+    didReplace: (route) => report(route.name),
+  };
+}
+
+export interface StartOptions {
+  /** Puts the root view on screen; tests replace it. */
+  run?: (state: ParkingAppState) => void;
+}
+
+function deviceLocale(): Locale | undefined {
+  return typeof navigator !== 'undefined' && navigator.language ? parseLocaleTag(navigator.language) : undefined;
+}
+
+function runInDocument(state: ParkingAppState): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element.');
+  createRoot(element).render(createElement(ParkingApp, { state }));
+  state.start();
+}
+
+/** The app's entry point: brings everything up in order, then runs the root view. */
+export async function startApp(device: Platform, options: StartOptions = {}): Promise<ParkingAppState> {
+  // 1. the toolkit's binding: the platform, the life cycle, the back button, portrait
+  setPlatform(device);
+  appLifecycle.attach((listener) => device.appState.onStateChange(listener));
+  device.appState.lockPortrait().catch(() => {});
+  // 2. the preferences, open before any view reads a key
+  await AppPreferences.init();
+  // 3. the hosted push and analytics service
+  await initBackend();
+  // 4. the background push handler
+  device.push.setBackgroundHandler(onBackgroundPushMessage);
+  // 5. the Android notification channel, where the scheduler has an Android side
+  if (device.notices.hasAndroidImplementation) await device.notices.createChannel({ ...HIGH_IMPORTANCE_CHANNEL });
+  // 6. foreground push messages show alert, badge and sound
+  await device.push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+  // 7. the topic subscription and token, in the background
+  void new PushNotificationStore().init();
+  // 8. the root view
+  const state = new ParkingAppState({
+    loadTranslations: async (locale) => {
+      try {
+        const translations = await appTranslationsDelegate.load(locale);
+        AppTranslations.setCurrent(translations);
+        return translations;
+      } catch (error) {
+        // the app still starts, with the empty texts
+        AppTranslations.setCurrent(new AppTranslations(locale));
+        throw error;
+      }
+    },
+    deviceLocale,
+    analyticsObserver: createAnalyticsObserver(),
+    exitApp: () => void device.appState.exitApp(),
+  });
+  device.appState.onBackButton(() => void state.navigator.maybePop());
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks(state);
+  }
+  (options.run ?? runInDocument)(state);
+  return state;
+}

@@ -1,0 +1,7 @@
+import { ChangeNotifier } from '../core/toolkit/change_notifier';
+
+/** Not built yet: the app-wide store's work comes with its own screens. */
+export class PlaceListStore extends ChangeNotifier {}
+
+/** Not built yet: the app-wide store's work comes with its own screens. */
+export class PlaceSelectionStore extends ChangeNotifier {}

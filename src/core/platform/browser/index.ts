@@ -1,0 +1,47 @@
+import type { DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
+import { FakeAnalytics, FakeLocalNotices, FakeSocialSignIn } from '../fake';
+import { BrowserAppState } from './app_state';
+import { BrowserLinks } from './links';
+import { BrowserLocation } from './location';
+import { LocalStorageKeyValueStore, SessionCredentialStore } from './storage';
+
+/** Push messaging does not exist in the web build. */
+class NoPush implements PushPort {
+  private apps: string[] = [];
+  async listApps() { return [...this.apps]; }
+  async initializeApp(name: string) { this.apps.push(name); }
+  setBackgroundHandler() {}
+  async setForegroundPresentation() {}
+  async getToken() { return undefined; }
+  async subscribeToTopic() {}
+  async unsubscribeFromTopic() {}
+  onForegroundMessage() { return () => {}; }
+  onMessageOpened() { return () => {}; }
+  async getInitialMessage() { return undefined; }
+}
+
+class BrowserDevice implements DevicePort {
+  async getInfo(): Promise<DeviceInfo> {
+    return { osVersion: '0', brand: 'web', model: 'browser', fingerprint: 'web', platform: 'web' };
+  }
+  async getAppVersion() { return '1.0.0'; }
+  async getAdvertisingId() { return '00000000-0000-0000-0000-000000000000'; }
+}
+
+export function createBrowserPlatform(): Platform {
+  const notices = new FakeLocalNotices();
+  notices.hasAndroidImplementation = false;
+  return {
+    kind: 'browser',
+    preferences: new LocalStorageKeyValueStore(),
+    credentials: new SessionCredentialStore(),
+    appState: new BrowserAppState(),
+    push: new NoPush(),
+    analytics: new FakeAnalytics(),
+    notices,
+    location: new BrowserLocation(),
+    device: new BrowserDevice(),
+    links: new BrowserLinks(),
+    social: new FakeSocialSignIn(),
+  };
+}

@@ -1,0 +1,123 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
+import { ChangeNotifier } from './change_notifier';
+
+export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove' | 'action' | 'dismiss';
+
+export interface SnackBarDescription {
+  content: ReactNode;
+  /** Milliseconds on screen (default 4000). */
+  duration?: number;
+  backgroundColor?: string;
+  action?: { label: string; onPressed: () => void; color?: string };
+}
+
+export interface SnackBarHandle {
+  readonly closed: Promise<SnackBarClosedReason>;
+  close(reason?: SnackBarClosedReason): void;
+}
+
+interface Entry {
+  id: number;
+  description: SnackBarDescription;
+  resolve: (reason: SnackBarClosedReason) => void;
+  closed: Promise<SnackBarClosedReason>;
+}
+
+let nextId = 1;
+
+/** Shows one snack bar at a time; the others wait in line. */
+export class SnackBarMessenger extends ChangeNotifier {
+  private queue: Entry[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get current(): { id: number; description: SnackBarDescription } | undefined {
+    return this.queue[0];
+  }
+
+  get pendingCount(): number {
+    return this.queue.length;
+  }
+
+  showSnackBar(description: SnackBarDescription): SnackBarHandle {
+    let resolve!: (reason: SnackBarClosedReason) => void;
+    const closed = new Promise<SnackBarClosedReason>((r) => {
+      resolve = r;
+    });
+    const entry: Entry = { id: nextId++, description, resolve, closed };
+    this.queue.push(entry);
+    if (this.queue.length === 1) this.startCurrent();
+    this.notifyListeners();
+    return { closed, close: (reason = 'dismiss') => this.closeEntry(entry, reason) };
+  }
+
+  hideCurrentSnackBar(reason: SnackBarClosedReason = 'hide'): void {
+    const entry = this.queue[0];
+    if (entry) this.closeEntry(entry, reason);
+  }
+
+  removeCurrentSnackBar(reason: SnackBarClosedReason = 'remove'): void {
+    this.hideCurrentSnackBar(reason);
+  }
+
+  /** Drops the waiting snack bars and hides the one on screen. */
+  clearSnackBars(): void {
+    const [first, ...rest] = this.queue;
+    this.queue = first ? [first] : [];
+    rest.forEach((e) => e.resolve('remove'));
+    if (first) this.closeEntry(first, 'hide');
+    else this.notifyListeners();
+  }
+
+  private closeEntry(entry: Entry, reason: SnackBarClosedReason): void {
+    const index = this.queue.indexOf(entry);
+    if (index < 0) return;
+    this.queue.splice(index, 1);
+    if (index === 0) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      if (this.queue.length > 0) this.startCurrent();
+    }
+    entry.resolve(reason);
+    this.notifyListeners();
+  }
+
+  private startCurrent(): void {
+    const entry = this.queue[0];
+    if (!entry) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.closeEntry(entry, 'timeout'), entry.description.duration ?? 4000);
+  }
+}
+
+/** Shows the messenger's current snack bar at the bottom of the screen. */
+export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
+  useSyncExternalStore(messenger.subscribe, () => messenger.version);
+  const current = messenger.current;
+  if (!current) return null;
+  const { description } = current;
+  return (
+    <Snackbar key={current.id} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 2000 }}>
+      <SnackbarContent
+        role="status"
+        data-testid="snack-bar"
+        sx={{ backgroundColor: description.backgroundColor ?? '#323232', color: '#fff', width: '100%', maxWidth: 560 }}
+        message={description.content}
+        action={description.action ? (
+          <Button
+            size="small"
+            sx={{ color: description.action.color ?? '#fff' }}
+            onClick={() => {
+              description.action?.onPressed();
+              messenger.hideCurrentSnackBar('action');
+            }}
+          >
+            {description.action.label}
+          </Button>
+        ) : undefined}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../core/toolkit/change_notifier';
+
+/** Not built yet: the app-wide store's work comes with its own screens. */
+export class VirtualCardStatusStore extends ChangeNotifier {}

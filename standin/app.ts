@@ -1,0 +1,70 @@
+import { Hono } from 'hono';
+import type { IncomingMessage } from 'node:http';
+import { createState, type StandinState } from './seed';
+import { registerAreas } from './routes';
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'timeout' }
+  | { kind: 'drop' }
+  | { kind: 'unauthorized' }
+  | { kind: 'server-error' };
+
+export interface Standin {
+  app: Hono;
+  state(): StandinState;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The stand-in back end: seeded in-memory data behind the app's REST paths, and
+ * test controls under /__standin/ (reset, and a fault for the next call).
+ */
+export function createStandin(): Standin {
+  let state = createState();
+  const faults: Fault[] = [];
+  const app = new Hono();
+
+  app.get('/__standin/health', (c) => c.json({ status: 'OK' }));
+  app.post('/__standin/reset', (c) => {
+    state = createState();
+    faults.length = 0;
+    return c.json({ status: 'OK' });
+  });
+  /** Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized | server-error. */
+  app.post('/__standin/fault', async (c) => {
+    const fault = (await c.req.json()) as Fault;
+    faults.push(fault);
+    return c.json({ status: 'OK', armed: faults.length });
+  });
+
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/__standin/') || c.req.path.startsWith('/tiles/')) return next();
+    const fault = faults.shift();
+    if (!fault) return next();
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms);
+        return next();
+      case 'timeout':
+        // Answer nothing until well past the client's time-out (or the client gives up).
+        await sleep(120_000);
+        return c.text('late', 200);
+      case 'drop': {
+        const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+        incoming?.socket.destroy();
+        return new Response(null, { status: 599 });
+      }
+      case 'unauthorized':
+        return c.json({ status: 'error', problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401);
+      case 'server-error':
+        return c.html('<html><body>Internal Server Error</body></html>', 500);
+    }
+  });
+
+  registerAreas(app, () => state);
+
+  app.notFound((c) => c.json({ status: 'error', problems: [{ code: 'notFound', description: `Nothing at ${c.req.path}` }] }, 404));
+  return { app, state: () => state };
+}

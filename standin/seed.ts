@@ -1,0 +1,55 @@
+/** Seeded data of the stand-in back end. Every reset starts again from here. */
+
+export interface SeedCity {
+  code: string;
+  name: string;
+  adjunct?: string;
+  type: 'PUBLIC_PARKING' | 'VIRTUAL_CARD';
+  latitude: number;
+  longitude: number;
+  url: string;
+  settings: Record<string, unknown>;
+}
+
+export const seedCities: SeedCity[] = [
+  {
+    code: 'belo-horizonte', name: 'Belo Horizonte', adjunct: 'MG', type: 'PUBLIC_PARKING',
+    latitude: -19.9167, longitude: -43.9345, url: 'https://bh.example.test',
+    settings: { checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false' },
+  },
+  {
+    code: 'curitiba', name: 'Curitiba', adjunct: 'PR', type: 'PUBLIC_PARKING',
+    latitude: -25.4284, longitude: -49.2733, url: 'https://curitiba.example.test',
+    settings: { checkLocationInPolygon: 'true', timeInSecondsToRefreshInitialPage: '900', forceUserToRegisterAddress: 'true' },
+  },
+  {
+    code: 'salvador', name: 'Salvador', adjunct: 'BA', type: 'VIRTUAL_CARD',
+    latitude: -12.9777, longitude: -38.5016, url: 'https://salvador.example.test',
+    settings: { checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800' },
+  },
+  {
+    code: 'fortaleza', name: 'Fortaleza', type: 'VIRTUAL_CARD',
+    latitude: -3.7319, longitude: -38.5267, url: 'https://fortaleza.example.test',
+    settings: {},
+  },
+];
+
+export interface StandinState {
+  cities: SeedCity[];
+  /** Free-form per-area data that later endpoints keep (users, plates, ...). */
+  areas: Map<string, unknown>;
+}
+
+export function createState(): StandinState {
+  return { cities: structuredClone(seedCities), areas: new Map() };
+}
+
+/** Per-area data, made on first use from its seed and dropped at reset. */
+export function area<T>(state: StandinState, name: string, seed: () => T): T {
+  let value = state.areas.get(name) as T | undefined;
+  if (value === undefined) {
+    value = seed();
+    state.areas.set(name, value);
+  }
+  return value;
+}

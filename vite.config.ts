@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Paths of the REST back end; in development and preview they go to the stand-in back end.
+const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const proxy = Object.fromEntries(
+  ['/portal', '/j_spring_security_check', '/__standin', '/tiles'].map((path) => [path, { target: standin, changeOrigin: true }]),
+);
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    // public/ already owns "assets/images/", so the bundles go elsewhere
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 800,
+  },
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1', proxy },
+  preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1', proxy },
+});
