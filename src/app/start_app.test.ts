@@ -5,7 +5,7 @@ import { initBackend, onBackgroundPushMessage, startApp, BACKEND_APP_NAME } from
 /** Records, in one list, the calls of interest across the fakes. */
 function recorded(fake: FakePlatform) {
   const log: string[] = [];
-  const wrap = <T extends object>(target: T, name: keyof T & string, label = name) => {
+  const wrap = <T extends object>(target: T, name: keyof T & string, label: string = name) => {
     const original = target[name] as unknown as (...a: unknown[]) => unknown;
     (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
       log.push(label);

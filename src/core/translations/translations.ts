@@ -1,0 +1,119 @@
+import { AppPreferences } from '../preferences/preferences';
+import { canonicalLanguage, type Locale } from '../toolkit/locale';
+import type { TranslateArgs, ViewContext } from '../toolkit/view_context';
+
+/** Reads a file shipped with the app, by its path relative to the document ("lang/pt.json"). */
+export type AssetLoader = (path: string) => Promise<string>;
+
+export const fetchAsset: AssetLoader = async (path) => {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`"${path}" could not be loaded (HTTP ${response.status})`);
+  return response.text();
+};
+
+export class TranslationFileError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TranslationFileError';
+  }
+}
+
+const SUPPORTED_LANGUAGES = ['en', 'pt', 'es'];
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  // a null entry means no text, not the word "null"
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+let current: AppTranslations | undefined;
+
+/** The texts of one language, looked up by key with the chosen city's variant first. */
+export class AppTranslations {
+  private texts = new Map<string, string>();
+
+  constructor(
+    readonly locale: Locale,
+    private readonly loader: AssetLoader = fetchAsset,
+  ) {}
+
+  /** Fills the texts from "lang/<code>.json"; rejects with a `TranslationFileError` and keeps the old texts on failure. */
+  async load(): Promise<true> {
+    const code = canonicalLanguage(this.locale.languageCode);
+    // the code becomes part of a path
+    if (!/^[a-z]{2,8}$/.test(code)) throw new TranslationFileError(`no translation file for the language "${code}"`);
+    const path = `lang/${code}.json`;
+    let source: string;
+    try {
+      source = await this.loader(path);
+    } catch (error) {
+      throw new TranslationFileError(`translation file "${path}" could not be read`, { cause: error });
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(source);
+    } catch (error) {
+      throw new TranslationFileError(`translation file "${path}" is not valid JSON`, { cause: error });
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TranslationFileError(`translation file "${path}" is not a JSON object`);
+    }
+    this.texts = new Map(Object.entries(json).map(([key, value]) => [key, textForm(value)]));
+    return true;
+  }
+
+  /** The text of `key` (its variant for the chosen city when that is not empty), with "$name" placeholders filled; "" when absent. */
+  translate(key: string, args?: TranslateArgs): string {
+    const city = new AppPreferences().getPlaceCode();
+    const cityKey = city === undefined ? key : `${key}.${city}`;
+    let text = this.texts.get(cityKey) ?? '';
+    if (text === '') text = this.texts.get(key) ?? '';
+    if (!args) return text;
+    // in the map's order, each over the text already changed
+    for (const [name, value] of Object.entries(args)) {
+      if (value === null || value === undefined) {
+        console.warn(`Value for "${name}" is null in call of translate('${key}')`);
+      }
+      text = text.split(`$${name}`).join(value === null || value === undefined ? '' : String(value));
+    }
+    return text;
+  }
+
+  /** The translations the root view installed for its locale, or none before it did. */
+  static of(_ctx?: ViewContext): AppTranslations | undefined {
+    return current;
+  }
+
+  /** Called by the root view once the texts of its locale are loaded (or with an empty set when they failed). */
+  static setCurrent(translations: AppTranslations | undefined): void {
+    current = translations;
+  }
+}
+
+/** The short form views use. */
+export function translateKey(key: string, ctx: ViewContext | undefined, args?: TranslateArgs): string {
+  return AppTranslations.of(ctx)?.translate(key, args) ?? '';
+}
+
+/** Makes and loads the translations of a locale for the root view. */
+export class AppTranslationsDelegate {
+  constructor(private readonly loader: AssetLoader = fetchAsset) {}
+
+  isSupported(locale: Locale): boolean {
+    return SUPPORTED_LANGUAGES.includes(canonicalLanguage(locale.languageCode));
+  }
+
+  async load(locale: Locale): Promise<AppTranslations> {
+    const translations = new AppTranslations(locale, this.loader);
+    await translations.load();
+    return translations;
+  }
+
+  shouldReload(_old: AppTranslationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appTranslationsDelegate = new AppTranslationsDelegate();
