@@ -1,6 +1,9 @@
 import { platform } from '../platform/platform';
 import type { CredentialStorePort, KeyValueStorePort, PreferenceValue } from '../platform/platform';
 import { LoginRecord } from './login_record';
+import type { Place, PlaceList } from '../city_records/place';
+import type { PlaceStatus } from '../city_records/place_status';
+import { findPlace, readCityStatus, readPlaceList, saveChosenPlace } from '../city_records/place_preferences';
 
 /** The preference keys, as stored on the device. */
 export const PreferenceKeys = {
@@ -341,4 +344,10 @@ export class AppPreferences {
   // Locale (never written by the app)
   getLocaleLanguageCode(): string | undefined { return readText(K.localeLanguageCode); }
   getLocaleCountryCode(): string | undefined { return readText(K.localeCountryCode); }
+
+  // Stored city records (city_records/place_preferences.ts)
+  saveChosenPlace(code: string | undefined, places: readonly Place[]): void { saveChosenPlace(this, code, places); }
+  findPlace(code: string | undefined): Place | undefined { return findPlace(this, code); }
+  readPlaceList(): PlaceList | undefined { return readPlaceList(this); }
+  readCityStatus(): PlaceStatus { return readCityStatus(this); }
 }
