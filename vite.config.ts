@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -7,8 +8,13 @@ const proxy = Object.fromEntries(
   ['/portal', '/j_spring_security_check', '/__standin', '/tiles'].map((path) => [path, { target: standin, changeOrigin: true }]),
 );
 
+const firebaseStub = fileURLToPath(new URL('./src/core/platform/web_stubs/firebase.ts', import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },
+  },
   build: {
     // public/ already owns "assets/images/", so the bundles go elsewhere
     assetsDir: 'static',

@@ -13,6 +13,8 @@ export interface TestHooks {
   openSheet(text: string): void;
   snackBar(text: string, color: string, duration: number): void;
   routeCount(): number;
+  /** A page with a map of Belo Horizonte that shows only the tile layer. */
+  showMap(): Promise<void>;
 }
 
 declare global {
@@ -38,5 +40,12 @@ export function installTestHooks(state: ParkingAppState): void {
     openSheet: (text) => void showModalBottomSheet(ctx(), { builder: () => <div style={{ padding: 24 }}>{text}</div> }),
     snackBar: (text, color, duration) => void state.messenger.showSnackBar({ content: text, backgroundColor: color, duration }),
     routeCount: () => state.navigator.routes.length,
+    // Leaflet stays in its own chunk
+    showMap: () =>
+      import('../core/map_tiles/TileMapView').then(({ TileMapView }) => {
+        void state.navigator.push({
+          builder: () => <TileMapView latitude={-19.9167} longitude={-43.9345} zoom={15} maxZoom={50} height="100vh" />,
+        });
+      }),
   };
 }

@@ -13,7 +13,7 @@ export const config = {
   /** Base address of the production back end; against it only Portuguese of Brazil is offered. */
   productionBaseUrl: setting(env.VITE_PRODUCTION_BASE_URL, 'https://portal.tarvenza.com.br'),
   /** Tile server in the OpenStreetMap URL scheme. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, env.VITE_TEST_HOOKS === '1' ? '/tiles/{s}/{z}/{x}/{y}.png' : 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
   appleClientId: setting(env.VITE_APPLE_CLIENT_ID, 'com.morvane.qv.mobile.user.client'),
   appleRedirectPath: setting(env.VITE_APPLE_REDIRECT_PATH, '/portal/commons-wsapi/user/user-authorization-apple-id'),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
