@@ -1,5 +1,5 @@
-import type { DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
-import { FakeAnalytics, FakeLocalNotices, FakeSocialSignIn } from '../fake';
+import type { AnalyticsPort, DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
+import { FakeLocalNotices, FakeSocialSignIn } from '../fake';
 import { BrowserAppState } from './app_state';
 import { BrowserLinks } from './links';
 import { BrowserLocation } from './location';
@@ -20,6 +20,13 @@ class NoPush implements PushPort {
   async getInitialMessage() { return undefined; }
 }
 
+/** The web build reports no analytics. */
+class NoAnalytics implements AnalyticsPort {
+  async setUserId() {}
+  async logEvent() {}
+  async logScreenView() {}
+}
+
 class BrowserDevice implements DevicePort {
   async getInfo(): Promise<DeviceInfo> {
     return { osVersion: '0', brand: 'web', model: 'browser', fingerprint: 'web', platform: 'web' };
@@ -29,15 +36,17 @@ class BrowserDevice implements DevicePort {
 }
 
 export function createBrowserPlatform(): Platform {
+  // Notices are kept in memory only; the page has no Android side and no SDK level.
   const notices = new FakeLocalNotices();
   notices.hasAndroidImplementation = false;
+  notices.sdk = undefined;
   return {
     kind: 'browser',
     preferences: new LocalStorageKeyValueStore(),
     credentials: new SessionCredentialStore(),
     appState: new BrowserAppState(),
     push: new NoPush(),
-    analytics: new FakeAnalytics(),
+    analytics: new NoAnalytics(),
     notices,
     location: new BrowserLocation(),
     device: new BrowserDevice(),

@@ -5,6 +5,16 @@ import { CapacitorLocation } from './location';
 const plugin = vi.hoisted(() => ({
   status: { location: 'granted', coarseLocation: 'granted' } as PermissionStatus | Error,
   calls: [] as string[],
+  settingsFailure: undefined as Error | undefined,
+}));
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => ({
+    openAppSettings: async () => {
+      plugin.calls.push(`${name}.openAppSettings`);
+      if (plugin.settingsFailure) throw plugin.settingsFailure;
+    },
+  }),
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -24,12 +34,20 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }));
 
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: async () => ({ completed: true }) } }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: async ({ url }: { url: string }) => {
+      plugin.calls.push(`openUrl ${url}`);
+      return { completed: true };
+    },
+  },
+}));
 
 const status = (location: PermissionState, coarseLocation: PermissionState): PermissionStatus => ({ location, coarseLocation });
 
 beforeEach(() => {
   plugin.calls.length = 0;
+  plugin.settingsFailure = undefined;
 });
 
 it.each([
@@ -62,4 +80,16 @@ it.each([
   plugin.status = answer;
   await expect(new CapacitorLocation().getCurrentPosition({ highAccuracy: true, timeoutMs: 5000 })).rejects.toThrow();
   expect(plugin.calls).toEqual([]);
+});
+
+it('opens the settings page of this app through our plugin', async () => {
+  await new CapacitorLocation().openAppSettings();
+  expect(plugin.calls).toEqual(['AppSettings.openAppSettings']);
+});
+
+it('falls back to the app list when our plugin is missing', async () => {
+  plugin.settingsFailure = new Error('"AppSettings" plugin is not implemented on android');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await new CapacitorLocation().openAppSettings();
+  expect(plugin.calls).toEqual(['AppSettings.openAppSettings', 'openUrl android.settings.APPLICATION_SETTINGS']);
 });

@@ -1,7 +1,14 @@
-import type { PermissionState } from '@capacitor/core';
+import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { DevicePosition, LocationPermission, LocationPort } from '../platform';
+
+/** Our own small native plugin (android/): the settings page of this very app. */
+interface AppSettingsPlugin {
+  openAppSettings(): Promise<void>;
+}
+
+const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 function isGranted(state: PermissionState): boolean {
   return state === 'granted';
@@ -59,8 +66,13 @@ export class CapacitorLocation implements LocationPort {
   }
 
   async openAppSettings() {
-    // Without a native helper the settings page of this very app cannot be addressed; the app list is the nearest.
-    await AppLauncher.openUrl({ url: 'android.settings.APPLICATION_SETTINGS' });
+    try {
+      await AppSettings.openAppSettings();
+    } catch (error) {
+      // an installation without our plugin: the app list is the nearest page
+      console.warn('app settings page not opened:', error instanceof Error ? error.message : error);
+      await AppLauncher.openUrl({ url: 'android.settings.APPLICATION_SETTINGS' });
+    }
   }
 
   async openLocationSettings() {

@@ -71,7 +71,11 @@ export class FakePush implements PushPort {
   readonly calls: string[] = [];
   token: string | undefined = 'fake-installation:fake-push-token';
   failInit: Error | undefined;
+  /** Fails both topic requests; `failSubscribe` and `failUnsubscribe` fail only theirs. */
   failTopic: Error | undefined;
+  failSubscribe: Error | undefined;
+  failUnsubscribe: Error | undefined;
+  failToken: Error | undefined;
   initialMessage: PushMessage | undefined;
   backgroundHandler: ((m: PushMessage) => Promise<void>) | undefined;
   private foreground = new Set<(m: PushMessage) => void>();
@@ -94,15 +98,18 @@ export class FakePush implements PushPort {
   }
   async getToken() {
     this.calls.push('getToken');
+    if (this.failToken) throw this.failToken;
     return this.token;
   }
   async subscribeToTopic(topic: string) {
     this.calls.push(`subscribe ${topic}`);
-    if (this.failTopic) throw this.failTopic;
+    const failure = this.failSubscribe ?? this.failTopic;
+    if (failure) throw failure;
   }
   async unsubscribeFromTopic(topic: string) {
     this.calls.push(`unsubscribe ${topic}`);
-    if (this.failTopic) throw this.failTopic;
+    const failure = this.failUnsubscribe ?? this.failTopic;
+    if (failure) throw failure;
   }
   onForegroundMessage(listener: (m: PushMessage) => void) {
     this.foreground.add(listener);
@@ -126,13 +133,17 @@ export class FakePush implements PushPort {
 export class FakeAnalytics implements AnalyticsPort {
   readonly events: { name: string; params?: AnalyticsParams }[] = [];
   readonly screens: string[] = [];
+  /** Every user-id setting and event, in call order. */
+  readonly calls: string[] = [];
   userId: string | undefined;
   fail: Error | undefined;
   async setUserId(id: string | undefined) {
+    this.calls.push(`setUserId ${id ?? ''}`);
     if (this.fail) throw this.fail;
     this.userId = id;
   }
   async logEvent(name: string, params?: AnalyticsParams) {
+    this.calls.push(`logEvent ${name}`);
     if (this.fail) throw this.fail;
     this.events.push(params ? { name, params } : { name });
   }
@@ -142,25 +153,40 @@ export class FakeAnalytics implements AnalyticsPort {
   }
 }
 
+/**
+ * An in-memory scheduler (tests, and the web build). Tests set the permission answers and inject
+ * failures; `tap` delivers a tap, kept as the launch payload while nobody listens, as on the phone.
+ */
 export class FakeLocalNotices implements LocalNoticePort {
   hasAndroidImplementation = true;
   readonly channels: NotificationChannel[] = [];
   readonly scheduled = new Map<number, ScheduledNotice>();
   readonly cancelled: number[] = [];
+  /** Permission requests, in call order. */
+  readonly requests: string[] = [];
   launchPayload: string | undefined;
   notification: PermissionState = 'granted';
-  exactAlarm: PermissionState = 'granted';
+  exactAlarm: PermissionState | undefined = 'granted';
+  /** What notificationsEnabled answers; by default whether the notification permission is granted. */
+  enabled: boolean | undefined;
+  sdk: number | undefined = 34;
   /** What a request answers; by default the current state. */
   notificationRequestAnswer: PermissionState | undefined;
   exactAlarmRequestAnswer: PermissionState | undefined;
+  failSchedule: Error | undefined;
+  failCancel: Error | undefined;
+  failChannel: Error | undefined;
   private tapListeners = new Set<(p: string | undefined) => void>();
   async createChannel(channel: NotificationChannel) {
-    this.channels.push(channel);
+    if (this.failChannel) throw this.failChannel;
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
   async schedule(notice: ScheduledNotice) {
+    if (this.failSchedule) throw this.failSchedule;
     this.scheduled.set(notice.id, notice);
   }
   async cancel(id: number) {
+    if (this.failCancel) throw this.failCancel;
     this.cancelled.push(id);
     this.scheduled.delete(id);
   }
@@ -172,23 +198,35 @@ export class FakeLocalNotices implements LocalNoticePort {
     return () => this.tapListeners.delete(listener);
   }
   async getLaunchPayload() {
-    return this.launchPayload;
+    const payload = this.launchPayload;
+    this.launchPayload = undefined;
+    return payload;
+  }
+  async notificationsEnabled(): Promise<boolean | undefined> {
+    return this.enabled ?? this.notification === 'granted';
   }
   async notificationPermission() {
     return this.notification;
   }
   async requestNotificationPermission() {
+    this.requests.push('notification');
     this.notification = this.notificationRequestAnswer ?? this.notification;
     return this.notification;
   }
-  async exactAlarmPermission() {
+  async exactAlarmPermission(): Promise<PermissionState | undefined> {
     return this.exactAlarm;
   }
   async requestExactAlarmPermission() {
+    this.requests.push('exactAlarm');
     this.exactAlarm = this.exactAlarmRequestAnswer ?? this.exactAlarm;
     return this.exactAlarm;
   }
+  async sdkLevel(): Promise<number | undefined> {
+    return this.sdk;
+  }
+  /** Test control: the user tapped a delivered notice. */
   tap(payload: string | undefined) {
+    if (this.tapListeners.size === 0) this.launchPayload = payload;
     this.tapListeners.forEach((l) => l(payload));
   }
 }
@@ -236,11 +274,16 @@ export class FakeDevice implements DevicePort {
   appVersion = '1.0.0';
   advertisingId: string | Error = '38400000-8cf0-11bd-b23e-10b96e40000d';
   failInfo: Error | undefined;
+  failAppVersion: Error | undefined;
+  readonly calls: string[] = [];
   async getInfo() {
+    this.calls.push('getInfo');
     if (this.failInfo) throw this.failInfo;
     return { ...this.info };
   }
   async getAppVersion() {
+    this.calls.push('getAppVersion');
+    if (this.failAppVersion) throw this.failAppVersion;
     return this.appVersion;
   }
   async getAdvertisingId() {
@@ -274,20 +317,32 @@ export class FakeLinks implements LinksPort {
 
 export type FakeOutcome = 'succeed' | 'cancel' | 'fail';
 
+/**
+ * Social sign-in that succeeds, is cancelled or fails per provider. Tests set the outcome and the
+ * account each provider answers with; the web build uses it as it is (every sign-in succeeds).
+ */
 export class FakeSocialSignIn implements SocialSignInPort {
   google: FakeOutcome = 'succeed';
   facebook: FakeOutcome = 'succeed';
   apple: FakeOutcome = 'succeed';
+  /** The message of a failing sign-in; "" for a failure without one. */
+  failureMessage = 'sign-in failed';
+  googleAccount: GoogleAccount = { idToken: 'fake-google-id-token', email: 'motorista@example.com', name: 'Maria Souza' };
+  facebookAccount: FacebookAccount = { accessToken: 'fake-facebook-token', email: 'motorista@example.com', name: 'Maria Souza' };
+  appleCredential: AppleCredential = { authorizationCode: 'fake-apple-code', email: 'motorista@example.com', givenName: 'Maria', familyName: 'Souza' };
+  /** Makes the sign-outs and log-outs fail. */
+  signOutFailure: Error | undefined;
   googleSignedIn = false;
   readonly calls: string[] = [];
+  readonly appleOptions: { clientId: string; redirectUrl: string }[] = [];
   private outcome<T>(kind: FakeOutcome, value: T): Promise<T> {
     if (kind === 'cancel') return Promise.reject(new SignInCancelled());
-    if (kind === 'fail') return Promise.reject(new Error('sign-in failed'));
-    return Promise.resolve(value);
+    if (kind === 'fail') return Promise.reject(new Error(this.failureMessage));
+    return Promise.resolve(structuredClone(value));
   }
   async googleSignIn(): Promise<GoogleAccount> {
     this.calls.push('googleSignIn');
-    const account = await this.outcome(this.google, { idToken: 'fake-google-id-token', email: 'motorista@example.com', name: 'Maria Souza' });
+    const account = await this.outcome(this.google, this.googleAccount);
     this.googleSignedIn = true;
     return account;
   }
@@ -296,18 +351,21 @@ export class FakeSocialSignIn implements SocialSignInPort {
   }
   async googleSignOut() {
     this.calls.push('googleSignOut');
+    if (this.signOutFailure) throw this.signOutFailure;
     this.googleSignedIn = false;
   }
   facebookLogin(): Promise<FacebookAccount> {
     this.calls.push('facebookLogin');
-    return this.outcome(this.facebook, { accessToken: 'fake-facebook-token', email: 'motorista@example.com', name: 'Maria Souza' });
+    return this.outcome(this.facebook, this.facebookAccount);
   }
   async facebookLogout() {
     this.calls.push('facebookLogout');
+    if (this.signOutFailure) throw this.signOutFailure;
   }
-  appleSignIn(_options: { clientId: string; redirectUrl: string }): Promise<AppleCredential> {
+  appleSignIn(options: { clientId: string; redirectUrl: string }): Promise<AppleCredential> {
     this.calls.push('appleSignIn');
-    return this.outcome(this.apple, { authorizationCode: 'fake-apple-code', email: 'motorista@example.com', givenName: 'Maria', familyName: 'Souza' });
+    this.appleOptions.push({ ...options });
+    return this.outcome(this.apple, this.appleCredential);
   }
 }
 

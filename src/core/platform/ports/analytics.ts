@@ -1,3 +1,4 @@
+/** Event parameters. The native SDKs take no null value, so an absent value is left out, never sent as null. */
 export type AnalyticsParams = Record<string, string | number>;
 
 /** The hosted analytics service. */

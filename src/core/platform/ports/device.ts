@@ -1,4 +1,5 @@
 export interface DeviceInfo {
+  /** The OS release (the Android version name). */
   osVersion: string;
   brand: string;
   model: string;
@@ -10,6 +11,7 @@ export interface DeviceInfo {
 /** Device, package and advertising information. */
 export interface DevicePort {
   getInfo(): Promise<DeviceInfo>;
+  /** The version text of the installed application. */
   getAppVersion(): Promise<string>;
   /** Rejects where the id cannot be read. */
   getAdvertisingId(): Promise<string>;
