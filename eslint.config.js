@@ -26,8 +26,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { regex: '^(\\.{1,2}/)+(\\.\\./)*app(/.*)?$', message: 'src/core must not import the composition root (src/app).' },
-          { regex: `^(\\.{1,2}/)+(\\.\\./)*(${subsystems.join('|')})(/.*)?$`, message: 'src/core must not import a subsystem.' },
+          { regex: '^(\\.\\./)+app(/.*)?$', message: 'src/core must not import the composition root (src/app).' },
+          { regex: `^(\\.\\./)+(${subsystems.join('|')})(/.*)?$`, message: 'src/core must not import a subsystem.' },
         ],
       }],
     },

@@ -7,7 +7,7 @@ import { CapacitorLinks } from './links';
 import { CapacitorLocation } from './location';
 import { SecureCredentialStore } from './credentials';
 // through the parent folder: a plain './notices' reads to the lint rule as the notices subsystem
-import { CapacitorLocalNotices } from '../capacitor/notices';
+import { CapacitorLocalNotices } from './notices';
 import { CapacitorKeyValueStore } from './preferences';
 import { CapacitorPush } from './push';
 import { CapacitorSocialSignIn } from './social';
