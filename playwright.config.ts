@@ -45,7 +45,7 @@ export default defineConfig({
     },
     {
       // the built app, served with the API paths proxied to the stand-in
-      command: `npx vite preview --port ${appPort}`,
+      command: `npx vite preview --port ${appPort} --bypass-lock`,
       env: { STANDIN_PORT: String(standinPort), APP_PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

@@ -14,6 +14,14 @@ export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.qvTest !== undefined);
 }
 
+/** For tests of the toolkit itself: one blank page, away from the start-up flow. */
+export async function blankApp(page: Page): Promise<void> {
+  await freshStart(page);
+  await page.goto('/?qvBlank');
+  await waitForHooks(page);
+  await page.getByTestId('blank-page').waitFor();
+}
+
 /** MUI dialogs fade in for about 225 ms. */
 export async function settle(page: Page, ms = 400): Promise<void> {
   await page.waitForTimeout(ms);

@@ -17,6 +17,19 @@ export interface Standin {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function sleepUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
+
 /**
  * The stand-in back end: seeded in-memory data behind the app's REST paths, and
  * test controls under /__standin/ (reset, and a fault for the next call).
@@ -40,7 +53,9 @@ export function createStandin(): Standin {
   });
 
   app.use('*', async (c, next) => {
-    if (c.req.path.startsWith('/__standin/') || c.req.path.startsWith('/tiles/')) return next();
+    // the echo area stands in for an API call, so faults reach it; the other controls never fail
+    const control = c.req.path.startsWith('/__standin/') && !c.req.path.startsWith('/__standin/echo');
+    if (control || c.req.path.startsWith('/tiles/')) return next();
     const fault = faults.shift();
     if (!fault) return next();
     switch (fault.kind) {
@@ -48,8 +63,9 @@ export function createStandin(): Standin {
         await sleep(fault.ms);
         return next();
       case 'timeout':
-        // Answer nothing until well past the client's time-out (or the client gives up).
-        await sleep(120_000);
+        // Answer nothing until well past the client's time-out, or until the client gives up:
+        // a timer left behind would keep the process (and a test run) alive.
+        await sleepUnlessAborted(120_000, c.req.raw.signal);
         return c.text('late', 200);
       case 'drop': {
         const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;

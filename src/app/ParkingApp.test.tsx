@@ -50,7 +50,7 @@ describe('ParkingAppState', () => {
   function makeState() {
     setPlatform(createFakePlatform());
     return new ParkingAppState({
-      loadTranslations: async () => ({ translate: (k) => (k === 'app.notBuilt.text' ? 'Ainda não' : '') }),
+      loadTranslations: async () => ({ translate: (k) => (k === 'splahsScreen.text.load' ? 'Carregando' : '') }),
       deviceLocale: () => ({ languageCode: 'pt', countryCode: 'BR' }),
       analyticsObserver: {},
       exitApp: () => {},
@@ -66,13 +66,13 @@ describe('ParkingAppState', () => {
     expect(after.map((s, i) => s === before[i])).toEqual([false, false, true, true]);
   });
 
-  it('starts at the splash route and shows a translated text', async () => {
+  it('starts at the splash route with its translated text', async () => {
     const state = makeState();
     render(<ParkingApp state={state} />);
     await act(async () => state.start());
     expect(state.navigator).toBeInstanceOf(AppNavigator);
-    expect(await screen.findByText('SplashScreen')).toBeInTheDocument();
-    expect(screen.getByText('Ainda não')).toBeInTheDocument();
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+    expect(screen.getByText('Carregando')).toBeInTheDocument();
     expect(ParkingApp.navigatorKey.navigator).toBe(state.navigator);
   });
 });

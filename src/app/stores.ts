@@ -1,6 +1,7 @@
 import { StoreTree } from '../core/toolkit/store_tree';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { PlaceListStore, PlaceSelectionStore } from '../city_home/place_stores';
+import { PlaceApi } from '../city_home/place_api';
 import { HomeStore } from '../city_home/home_store';
 import { LocationCardStore } from '../city_home/location_card_store';
 import { PlateAllocationStore } from '../allocation/plate_allocation_store';
@@ -26,7 +27,7 @@ import { UserMigrationStore } from '../signup/user_migration_store';
 export function createStoreTree(): StoreTree {
   return new StoreTree()
     .eager(PlaceListStore, () => new PlaceListStore())
-    .eager(PlaceSelectionStore, () => new PlaceSelectionStore())
+    .eager(PlaceSelectionStore, () => new PlaceSelectionStore(new PlaceApi()))
     .lazy(HomeStore, () => new HomeStore())
     .lazy(PlateAllocationStore, () => new PlateAllocationStore())
     .lazy(VacancyMapStore, () => new VacancyMapStore())

@@ -2,6 +2,9 @@ import DialogContent from '@mui/material/DialogContent';
 import Button from '@mui/material/Button';
 import type { ParkingAppState } from './ParkingApp';
 import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
+import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
+import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 
 /**
  * Browser-test hooks, in builds made with VITE_TEST_HOOKS=1 only: they let a test
@@ -15,6 +18,13 @@ export interface TestHooks {
   routeCount(): number;
   /** A page with a map of Belo Horizonte that shows only the tile layer. */
   showMap(): Promise<void>;
+  /** The app's shared dialogs and snack bars. */
+  sharedDialog(kind: 'alert' | 'confirm' | 'loading'): void;
+  closeLoading(): void;
+  sharedSnackBar(kind: 'error' | 'success', title: string, message: string): void;
+  setCityColor(code: string): void;
+  /** Leaves one empty page on the stack, whatever the start-up flow had shown. */
+  resetToBlank(): void;
 }
 
 declare global {
@@ -23,8 +33,21 @@ declare global {
   }
 }
 
+const blankPage = () => <div data-testid="blank-page" style={{ flex: 1, background: '#fff' }} />;
+
 export function installTestHooks(state: ParkingAppState): void {
   const ctx = () => state.rootContext;
+  // "?qvBlank" starts on an empty page instead of the splash, for tests of the toolkit itself
+  if (new URLSearchParams(window.location.search).has('qvBlank')) {
+    const start = state.start.bind(state);
+    state.start = () => {
+      start();
+      // the splash goes before it is ever mounted, so its start-up work never runs
+      const splash = state.navigator.routes.slice();
+      void state.navigator.push({ builder: blankPage });
+      splash.forEach((route) => state.navigator.removeRoute(route));
+    };
+  }
   window.qvTest = {
     state,
     openDialog: (text, dismissible) =>
@@ -40,6 +63,21 @@ export function installTestHooks(state: ParkingAppState): void {
     openSheet: (text) => void showModalBottomSheet(ctx(), { builder: () => <div style={{ padding: 24 }}>{text}</div> }),
     snackBar: (text, color, duration) => void state.messenger.showSnackBar({ content: text, backgroundColor: color, duration }),
     routeCount: () => state.navigator.routes.length,
+    sharedDialog: (kind) => {
+      const c = ctx();
+      if (kind === 'alert') showAlertDialog(c, <TintedImage src={WARNING_IMAGE} color={c.theme.primaryColor} />, 'Aviso', 'Confira os dados e tente de novo.');
+      else if (kind === 'confirm') showConfirmDialog(c, 'Aviso', 'Deseja mesmo continuar?', () => {});
+      else void showLoadingDialog(c);
+    },
+    closeLoading: () => closeLoadingDialog(ctx()),
+    sharedSnackBar: (kind, title, message) =>
+      void state.messenger.showSnackBar(kind === 'error' ? buildErrorSnackBar(title, message) : buildSuccessSnackBar(title, message)),
+    setCityColor: (code) => state.setThemeColorForCity(code),
+    resetToBlank: () => {
+      const below = [...state.navigator.routes];
+      void state.navigator.push({ builder: blankPage });
+      below.forEach((route) => state.navigator.removeRoute(route));
+    },
     // Leaflet stays in its own chunk
     showMap: () =>
       import('../core/map_tiles/TileMapView').then(({ TileMapView }) => {

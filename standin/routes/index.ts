@@ -1,10 +1,20 @@
 import type { Hono } from 'hono';
 import type { StandinState } from '../seed';
 import { registerPlaces } from './places';
+import { registerEcho } from './echo';
+import { registerTiles } from './tiles';
+import { registerVacancyMap } from './vacancy_map';
+import { registerPush } from './push';
+import { registerUser } from './user';
 
 export type StateRef = () => StandinState;
 
 /** Every area of the stand-in's endpoints. */
 export function registerAreas(app: Hono, state: StateRef): void {
   registerPlaces(app, state);
+  registerEcho(app);
+  registerVacancyMap(app, state);
+  registerTiles(app);
+  registerPush(app, state);
+  registerUser(app, state);
 }

@@ -1,12 +1,26 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import Box from '@mui/material/Box';
+import { circularProgressClasses } from '@mui/material/CircularProgress';
+import { screenScale } from '../toolkit/screen_scale';
 
-/** The app's spinner: the city colour over a grey track. */
-export function LoadingIndicator({ size = 40 }: { size?: number }) {
+const STROKE = 10;
+const TRACK_GREY = '#9E9E9E';
+// MUI draws the circle in a 44-unit box, so a stroke in pixels depends on the drawn size
+const VIEW_BOX = 44;
+
+/** The app's spinner: the theme's primary colour over a grey track, centred below 20 px of space. */
+export function LoadingIndicator() {
+  const side = 70 * screenScale;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, display: 'inline-flex' }}>
-      <CircularProgress variant="determinate" value={100} size={size} sx={{ color: '#E0E0E0', position: 'absolute' }} />
-      <CircularProgress size={size} color="primary" />
-    </Box>
+    <div data-testid="loading-indicator" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%', height: '100%' }}>
+      <div style={{ paddingTop: 20, display: 'flex' }}>
+        <CircularProgress
+          size={side}
+          thickness={(STROKE * VIEW_BOX) / side}
+          color="primary"
+          enableTrackSlot
+          sx={{ [`& .${circularProgressClasses.track}`]: { stroke: TRACK_GREY, opacity: 1 } }}
+        />
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,17 @@
+// The browser-test hooks of builds made with VITE_TEST_HOOKS=1 (src/app/test_hooks.tsx).
+interface QvTestHooks {
+  openDialog(text: string, dismissible: boolean): void;
+  openSheet(text: string): void;
+  snackBar(text: string, color: string, duration: number): void;
+  routeCount(): number;
+  showMap(): Promise<void>;
+  sharedDialog(kind: 'alert' | 'confirm' | 'loading'): void;
+  closeLoading(): void;
+  sharedSnackBar(kind: 'error' | 'success', title: string, message: string): void;
+  setCityColor(code: string): void;
+  resetToBlank(): void;
+}
+
+interface Window {
+  qvTest?: QvTestHooks;
+}

@@ -1,0 +1,37 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { LoginScreen } from './LoginScreen';
+import { createScreenTestRoot, startFakeDevice } from './screen_test_support';
+import { UserStore } from './user_store';
+
+function renderLogin() {
+  const root = createScreenTestRoot({ stores: [[UserStore, new UserStore()]], pages: { '/login': () => <LoginScreen /> } });
+  void root.navigator.pushNamed('/login');
+  root.renderApp();
+  return root;
+}
+
+it('shows the sign-in form to a newcomer', async () => {
+  await startFakeDevice({ isRequestedLocationDialog: 'true' });
+  renderLogin();
+  expect(screen.getByTestId('login-form')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 't(login.button)' })).toBeInTheDocument();
+});
+
+it.each(['true', 'false'])('with "isLoggedIn" stored as %j shows the main page container and no form', async (value) => {
+  await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: value });
+  renderLogin();
+  expect(await screen.findByText('MainScreen')).toBeInTheDocument();
+  expect(screen.queryByTestId('login-form')).toBeNull();
+});
+
+it('masks the password until the eye button flips the store\'s flag', async () => {
+  await startFakeDevice({ isRequestedLocationDialog: 'true' });
+  renderLogin();
+  const password = screen.getByLabelText('t(login.textformfield.password)');
+  expect(password).toHaveAttribute('type', 'password');
+
+  fireEvent.click(screen.getByRole('button', { name: 'Mostrar senha' }));
+  expect(password).toHaveAttribute('type', 'text');
+  fireEvent.click(screen.getByRole('button', { name: 'Ocultar senha' }));
+  expect(password).toHaveAttribute('type', 'password');
+});

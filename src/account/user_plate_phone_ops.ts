@@ -1,0 +1,201 @@
+// The plate, vehicle and phone operations of `UserStore`. A failed load keeps the previous list and
+// still notifies, so the screen stops waiting.
+import { ApiException } from '../core/api/api_exception';
+import { errorText } from '../core/api/error_text';
+import { logError } from '../core/api/log_error';
+import { AppPreferences } from '../core/preferences/preferences';
+import type { ViewContext } from '../core/toolkit/view_context';
+import { translateKey } from '../core/translations/translations';
+import type { UserStore } from './user_store';
+
+type ErrorCallback = (message: string) => void;
+
+const PLATE_SEARCH_FALLBACK = 'Ocorreu um erro';
+
+const VEHICLE_TYPE_LABELS: Readonly<Record<string, string>> = {
+  CAR: 'Carro',
+  MOTORCYCLE: 'Moto',
+  CARGO: 'Carga/Descarga',
+};
+
+// ---- plates and vehicle ----
+
+export async function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
+  store.busy = true;
+  try {
+    store.plates = await store.userApi.getPlates(ctx);
+  } catch (error) {
+    logError('loadPlates', error);
+  }
+  store.busy = false;
+  store.notifyListeners();
+}
+
+/** The plates are reloaded after the success callback. */
+export async function deletePlate(
+  store: UserStore,
+  ctx: ViewContext,
+  onError: ErrorCallback,
+  onSuccess: () => void,
+  plateId: number,
+): Promise<void> {
+  try {
+    await store.userApi.deletePlate(ctx, plateId);
+  } catch (error) {
+    logError('deletePlate', error);
+    onError(errorText(ctx, error));
+    return;
+  }
+  onSuccess();
+  await loadPlates(store, ctx);
+}
+
+/** Looks up the plate the screen wrote into the sign-up data; the vehicle type comes back as a label. */
+export async function searchPlate(store: UserStore, ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
+  try {
+    const vehicle = await store.userApi.searchPlate(store.signUpData.plate ?? '', ctx);
+    const type = vehicle.vehicleType;
+    if (type !== undefined && Object.hasOwn(VEHICLE_TYPE_LABELS, type)) vehicle.vehicleType = VEHICLE_TYPE_LABELS[type];
+    store.vehicleFoundByPlate = vehicle;
+  } catch (error) {
+    logError('searchPlate', error);
+    onError(errorText(ctx, error, PLATE_SEARCH_FALLBACK));
+    return;
+  }
+  onSuccess();
+}
+
+/** "car", "moto" or "cargo"; any other text changes nothing. Notifies in every case. */
+export function selectVehicleCategory(store: UserStore, category: string): void {
+  const codes = { car: 0, moto: 1, cargo: 2 } as const;
+  if (category === 'car' || category === 'moto' || category === 'cargo') {
+    store.vehicleTypeCode = codes[category];
+    store.carSelected = category === 'car';
+    store.motorcycleSelected = category === 'moto';
+    store.cargoSelected = category === 'cargo';
+  }
+  store.notifyListeners();
+}
+
+export function setPlateFreeFormat(store: UserStore, freeFormat: boolean | undefined): void {
+  store.plateFreeFormat = freeFormat === true;
+  store.notifyListeners();
+}
+
+// ---- phones ----
+
+/** None when the user has no phone. */
+export async function loadCellphones(store: UserStore, ctx: ViewContext): Promise<void> {
+  try {
+    store.phones = await store.userApi.getCellphones(ctx);
+  } catch (error) {
+    logError('loadCellphones', error);
+  }
+  store.notifyListeners();
+}
+
+/** The phone registration screen relies only on the notification; the answer is not kept. */
+export async function fetchCellphone(store: UserStore, ctx: ViewContext): Promise<void> {
+  try {
+    await store.userApi.getCellphone(ctx);
+  } catch (error) {
+    logError('fetchCellphone', error);
+  }
+  store.notifyListeners();
+}
+
+export async function checkCellphoneActivation(store: UserStore, ctx: ViewContext, cellphoneId: number): Promise<void> {
+  try {
+    store.phoneActivationCheck = await store.userApi.checkCellphoneActivation(ctx, cellphoneId);
+  } catch (error) {
+    logError('checkCellphoneActivation', error);
+  }
+  store.notifyListeners();
+}
+
+/** Adds the phone in the chosen city; `onSuccess` gets the new phone's id. */
+export async function addCellphone(
+  store: UserStore,
+  ctx: ViewContext,
+  cellphone: string,
+  onError: ErrorCallback,
+  onSuccess: (cellphoneId: number) => void,
+): Promise<void> {
+  let id: number;
+  try {
+    id = await store.userApi.addCellphone(ctx, cellphone, new AppPreferences().getPlaceCode());
+  } catch (error) {
+    logError('addCellphone', error);
+    onError(errorText(ctx, error));
+    return;
+  }
+  onSuccess(id);
+}
+
+export async function activateCellphone(
+  store: UserStore,
+  ctx: ViewContext,
+  cellphoneId: number,
+  onError: ErrorCallback,
+  onSuccess: (answer: number) => void,
+  pin: string,
+): Promise<void> {
+  let answer: number;
+  try {
+    answer = await store.userApi.activateCellphone(ctx, cellphoneId, pin);
+  } catch (error) {
+    logError('activateCellphone', error);
+    onError(errorText(ctx, error));
+    return;
+  }
+  onSuccess(answer);
+}
+
+/** The PIN goes again by call, or by SMS when asked; the request is made without a view context. */
+export async function resendCellphonePin(
+  store: UserStore,
+  cellphoneId: number,
+  onError: ErrorCallback,
+  onSuccess: (answer: string) => void,
+  sendBySms?: boolean,
+): Promise<void> {
+  let answer: string;
+  try {
+    answer = await store.userApi.forwardPin(cellphoneId, sendBySms, new AppPreferences().getPlaceCode());
+  } catch (error) {
+    logError('resendCellphonePin', error);
+    onError(errorTextWithoutContext(error));
+    return;
+  }
+  onSuccess(answer);
+}
+
+/** The phone leaves the held list (when it is there) before the success callback. */
+export async function deleteCellphone(
+  store: UserStore,
+  ctx: ViewContext,
+  cellphoneId: number,
+  onError: ErrorCallback,
+  onSuccess: (answer: number) => void,
+): Promise<void> {
+  let answer: number;
+  try {
+    answer = await store.userApi.deleteCellphone(ctx, cellphoneId);
+  } catch (error) {
+    logError('deleteCellphone', error);
+    onError(errorText(ctx, error));
+    return;
+  }
+  const phones = store.phones;
+  if (phones !== undefined && phones.length > 0) {
+    const index = phones.findIndex((phone) => phone.mrvuid === cellphoneId);
+    if (index >= 0) store.phones = phones.filter((_, i) => i !== index);
+    store.notifyListeners();
+  }
+  onSuccess(answer);
+}
+
+function errorTextWithoutContext(error: unknown): string {
+  const description = error instanceof ApiException ? error.firstDescription : undefined;
+  return description !== undefined && description !== '' ? description : translateKey('dio.default.error', undefined);
+}

@@ -1,0 +1,125 @@
+// Test support for the stores that call the stand-in back end through msw.
+import { http, HttpResponse } from 'msw';
+import { setupServer, type SetupServer } from 'msw/node';
+import { createStandin, type Fault, type Standin } from '../../standin/app';
+import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
+import { setPlatform } from '../core/platform/platform';
+import { AppPreferences } from '../core/preferences/preferences';
+import { AppNavigator } from '../core/toolkit/navigator';
+import { SnackBarMessenger } from '../core/toolkit/snack_bar';
+import type { ViewContext } from '../core/toolkit/view_context';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  /** The query text without "?", as sent. */
+  query: string;
+  body: string;
+  /** The "Authorization" header, or none. */
+  authorization: string | undefined;
+}
+
+export interface TestBackend {
+  server: SetupServer;
+  standin: Standin;
+  requests: SentRequest[];
+  /** Arms a fault of the stand-in for the next call. */
+  fault(fault: Fault): Promise<void>;
+  /** Answers the next call of this path (any method) with the given JSON and status. */
+  answerNext(path: string, body: unknown, status?: number): void;
+  /** Drops the connection of the next call of this path. */
+  dropNext(path: string): void;
+}
+
+/** An msw server that routes every call to a fresh stand-in, recording what was sent. */
+export function startTestBackend(): TestBackend {
+  const backend: TestBackend = {
+    standin: createStandin(),
+    requests: [],
+    server: setupServer(),
+    async fault(fault) {
+      await backend.standin.app.fetch(
+        new Request('http://standin/__standin/fault', { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } }),
+      );
+    },
+    answerNext(path, body, status = 200) {
+      backend.server.use(
+        http.all(`*${path}`, async ({ request }) => {
+          await record(request);
+          return HttpResponse.json(body as Record<string, never>, { status });
+        }, { once: true }),
+      );
+    },
+    dropNext(path) {
+      backend.server.use(
+        http.all(`*${path}`, async ({ request }) => {
+          await record(request);
+          return HttpResponse.error();
+        }, { once: true }),
+      );
+    },
+  };
+  async function record(request: Request): Promise<void> {
+    const url = new URL(request.url);
+    backend.requests.push({
+      method: request.method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      body: await request.clone().text(),
+      authorization: request.headers.get('Authorization') ?? undefined,
+    });
+  }
+  backend.server = setupServer(
+    http.all('*', async ({ request }) => {
+      await record(request);
+      return backend.standin.app.fetch(request);
+    }),
+  );
+  return backend;
+}
+
+/** Resets the stand-in and the recorded calls between tests. */
+export function resetTestBackend(backend: TestBackend): void {
+  backend.standin = createStandin();
+  backend.requests.length = 0;
+  backend.server.resetHandlers();
+}
+
+export interface TestContext extends ViewContext {
+  readonly themeColors: (string | undefined)[];
+  readonly messenger: SnackBarMessenger;
+  readonly navigator: AppNavigator;
+}
+
+/** A view context whose translation shows the key, and which records the city colours it was asked for. */
+export function createTestContext(): TestContext {
+  const themeColors: (string | undefined)[] = [];
+  return {
+    navigator: new AppNavigator((settings) => ({ builder: () => null, settings })),
+    messenger: new SnackBarMessenger(),
+    translate: (key) => `t(${key})`,
+    read: () => {
+      throw new Error('no store tree in this test');
+    },
+    theme: { primaryColor: '#eb2744' },
+    app: { setThemeColorForCity: (code) => themeColors.push(code), setLocale: () => {}, currentLocale: () => undefined },
+    mounted: true,
+    themeColors,
+  };
+}
+
+/** A fresh fake platform with the preferences opened; `stored` pre-fills the plain store. */
+export async function startFakePlatform(stored: Record<string, string> = {}, credentials: Record<string, string> = {}): Promise<FakePlatform> {
+  const fake = createFakePlatform();
+  for (const [key, value] of Object.entries(stored)) fake.preferences.data.set(key, { kind: 'text', value });
+  for (const [key, value] of Object.entries(credentials)) fake.credentials.data.set(key, value);
+  setPlatform(fake);
+  await AppPreferences.init();
+  fake.preferences.log.length = 0;
+  return fake;
+}
+
+/** Lets the queued device writes and removals of the preferences settle. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,36 @@
+import { act, screen } from '@testing-library/react';
+import { buildErrorSnackBar, buildSuccessSnackBar } from './snack_bars';
+import { createTestRoot } from './test_root';
+
+describe('snack bars', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['error', buildErrorSnackBar, 'rgb(244, 67, 54)', 10_000],
+    ['success', buildSuccessSnackBar, 'rgb(76, 175, 80)', 5_000],
+  ])('the %s snack bar shows the title above the message, in its colour, for its time', (_kind, build, color, duration) => {
+    const root = createTestRoot();
+    root.renderApp();
+    act(() => void root.messenger.showSnackBar(build('Ops', 'Placa inválida')));
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar).toHaveStyle({ backgroundColor: color });
+    const title = screen.getByText('Ops');
+    const message = screen.getByText('Placa inválida');
+    expect(title.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(title.parentElement).toHaveStyle({ flexDirection: 'column', alignItems: 'flex-start' });
+
+    act(() => vi.advanceTimersByTime(duration - 1));
+    expect(screen.getByText('Placa inválida')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(root.messenger.current).toBeUndefined();
+  });
+
+  it('keeps the message line when the title is empty', () => {
+    const root = createTestRoot();
+    root.renderApp();
+    act(() => void root.messenger.showSnackBar(buildErrorSnackBar('', 'Sem conexão')));
+    expect(screen.getByTestId('snack-bar-message')).toHaveTextContent('Sem conexão');
+    expect(screen.getByTestId('snack-bar-title')).toBeEmptyDOMElement();
+  });
+});

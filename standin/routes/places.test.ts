@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createStandin } from '../app';
+import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from './user';
+
+const SIGNED_IN = { Authorization: `QvSec${loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD })}` };
+
+async function get(path: string, headers: Record<string, string> = SIGNED_IN): Promise<{ status: number; body: { data?: Record<string, unknown> } }> {
+  const answer = await createStandin().app.fetch(new Request(`http://standin${path}`, { headers }));
+  return { status: answer.status, body: (await answer.json()) as { data?: Record<string, unknown> } };
+}
+
+describe('place endpoints', () => {
+  it.each([
+    ['latitude=-25.44&longitude=-49.27', 'curitiba'],
+    ['latitude=-3.7&longitude=-38.5', 'fortaleza'],
+    ['latitude=2&longitude=2', 'belo-horizonte'],
+    ['latitude&longitude', 'belo-horizonte'],
+    ['', 'belo-horizonte'],
+  ])('nearest to %j is %s', async (query, code) => {
+    expect((await get(`/portal/commons-wsapi/place/public/nearest?${query}`)).body.data?.code).toBe(code);
+  });
+
+  it('lists every seeded city, defaulting to the nearest', async () => {
+    const { data } = (await get('/portal/user-wsapi/place/public/list?latitude=-12.98&longitude=-38.5')).body;
+    expect(data?.placeDefault).toBe('salvador');
+    expect((data?.places as { code: string }[]).map((p) => p.code)).toEqual(['belo-horizonte', 'curitiba', 'salvador', 'fortaleza']);
+  });
+
+  it('answers the status and both balances of a city, and refuses an unknown one', async () => {
+    expect((await get('/portal/user-wsapi/place/public/curitiba/status')).body.data?.instanceCode).toBe('curitiba');
+    expect((await get('/portal/user-wsapi/place/public/curitiba/balance')).body.data?.creditBalance).toBeTypeOf('number');
+    const virtual = (await get('/portal/user-wsapi/place/public/virtual-card/salvador/balance')).body.data;
+    expect(virtual?.virtualCardBalanceList).toHaveLength(2);
+    expect((await get('/portal/user-wsapi/place/public/recife/status')).status).toBe(400);
+  });
+
+  it.each([['/portal/user-wsapi/place/public/curitiba/status'], ['/portal/user-wsapi/place/public/virtual-card/salvador/balance']])(
+    'answers %s only to the signed-in user',
+    async (path) => {
+      expect((await get(path, {})).status).toBe(401);
+    },
+  );
+});
