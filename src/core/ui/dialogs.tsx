@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import WarningIcon from '@mui/icons-material/Warning';
-import { AppRoute, useRoute, type AppNavigator } from '../toolkit/navigator';
+import { AppRoute, showDialog, useRoute, type AppNavigator } from '../toolkit/navigator';
 import type { ViewContext } from '../toolkit/view_context';
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -22,14 +22,17 @@ function closeDialog(navigator: AppNavigator, route: AppRoute | undefined): void
 export interface DialogFrameProps {
   color: string;
   title: string;
-  picture: ReactNode;
+  /** None: the frame has no picture (the push and notice messages). */
+  picture?: ReactNode;
   message: string;
+  /** The message in plain weight rather than bold. */
+  plainMessage?: boolean;
   /** The button row. */
   children: ReactNode;
 }
 
 /** The frame the app's message dialogs share: 300 wide, a title bar in the city's colour, picture, bold message, buttons. */
-export function DialogFrame({ color, title, picture, message, children }: DialogFrameProps) {
+export function DialogFrame({ color, title, picture, message, plainMessage = false, children }: DialogFrameProps) {
   return (
     <div style={{ width: 300, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', backgroundColor: '#fff' }}>
       <div
@@ -41,10 +44,12 @@ export function DialogFrame({ color, title, picture, message, children }: Dialog
       >
         {title}
       </div>
-      <div data-testid="dialog-picture" style={{ width: 50, height: 50, marginTop: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {picture}
-      </div>
-      <p style={{ margin: '12px 16px', color: '#000', fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</p>
+      {picture !== undefined && (
+        <div data-testid="dialog-picture" style={{ width: 50, height: 50, marginTop: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {picture}
+        </div>
+      )}
+      <p style={{ margin: picture === undefined ? '16px' : '12px 16px', color: '#000', fontWeight: plainMessage ? 400 : 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</p>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly', padding: '0 12px 16px' }}>{children}</div>
     </div>
   );
@@ -67,6 +72,26 @@ function AlertDialog({ ctx, picture, title, message }: { ctx: ViewContext; pictu
       </Button>
     </DialogFrame>
   );
+}
+
+function MessageDialog({ ctx, title, message }: { ctx: ViewContext; title: string; message: string }) {
+  const route = useRoute();
+  const color = ctx.theme.primaryColor;
+  return (
+    <DialogFrame color={color} title={title} message={message} plainMessage>
+      <Button variant="contained" disableElevation sx={filledButton(color, '#fff')} onClick={() => closeDialog(ctx.navigator, route)}>
+        OK
+      </Button>
+    </DialogFrame>
+  );
+}
+
+/**
+ * A message from outside the app (a push message, a tapped notice): title bar, plain text and "OK",
+ * which closes it with "dialog"; a tap outside closes it too.
+ */
+export function showMessageDialog(ctx: ViewContext, title: string, message: string): Promise<string | undefined> {
+  return showDialog<string>(ctx, { builder: () => <MessageDialog ctx={ctx} title={title} message={message} />, dialogProps: framePaper });
 }
 
 /**
