@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, shot, waitForHooks } from './helpers';
-
-type MapHooks = { qvTest?: { showMap(): Promise<void> } };
+import { blankApp, shot } from './helpers';
 
 /** Times from each tile's first opacity 0 (its arrival) to its opacity 1, in ms. */
 async function watchTileFades(page: Page): Promise<void> {
@@ -31,12 +29,10 @@ test('a map draws its tiles from the tile server, also beyond the server\'s deep
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/tiles/')) tiles.push(path);
   });
-  await freshStart(page);
-  await page.reload();
-  await waitForHooks(page);
+  await blankApp(page);
   await watchTileFades(page);
 
-  await page.evaluate(() => (window as unknown as MapHooks).qvTest?.showMap());
+  await page.evaluate(() => window.qvTest?.showMap());
   const map = page.getByTestId('tile-map');
   await expect(map).toBeVisible();
   await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThanOrEqual(6);
