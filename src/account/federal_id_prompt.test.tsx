@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { resetTestBackend, startTestBackend } from '../city_home/test_backend';
+import { resetTestBackend, startTestBackend } from '../test/backend';
 import { ensureFederalIdRegistered } from './federal_id_prompt';
 import { createScreenTestRoot, type ScreenTestRoot } from './screen_test_support';
 import { deferred, seededUser, sentCalls, signInSeededUser } from './user_ops_test_support';
@@ -139,7 +139,7 @@ describe('the federal-id prompt', () => {
     type(field, VALID_CPF);
     confirm(dialog);
     await waitFor(() => expect(snackBar()).toEqual(['', 't(dio.connection.error.descrition)']));
-    expect(within(dialog).getByRole('button', { name: 't(button.confirm)' })).toBeEnabled();
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 't(button.confirm)' })).toBeEnabled());
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { resetTestBackend, startTestBackend } from '../city_home/test_backend';
+import { resetTestBackend, startTestBackend } from '../test/backend';
 import {
   clearAddressError,
   loadCities,

@@ -11,7 +11,7 @@ import { setPlatform } from '../core/platform/platform';
 import { LoginRecord } from '../core/preferences/login_record';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { createTestRoot, type TestRoot } from '../core/ui/test_root';
+import { createTestRoot, type TestRoot } from '../test/root';
 import { encryptWithPublicKey } from '../core/utils/crypto';
 import { UserPlate } from '../allocation/user_plate';
 import { PaymentCheckout, SavedPaymentCard } from '../purchase/payment_records';

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { isValidElement } from 'react';
-import { resetTestBackend, startTestBackend } from '../city_home/test_backend';
+import { resetTestBackend, startTestBackend } from '../test/backend';
 import { loginEnded } from '../core/session';
 import type { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import { CreditCardBrand, CreditCardEntry, PaymentCheckout, PaymentMethods, SavedPaymentCard } from '../purchase/payment_records';

@@ -1,6 +1,6 @@
 // Test support for the user store's operations: the seeded stand-in user signed in, a fresh store.
 import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID, userArea, type StandinUser } from '../../standin/routes/user';
-import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from '../city_home/test_backend';
+import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from '../test/backend';
 import type { FakePlatform } from '../core/platform/fake';
 import { UserStore } from './user_store';
 
@@ -37,11 +37,4 @@ export function sentCalls(backend: TestBackend): string[] {
   return backend.requests.map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
 }
 
-/** A promise with its resolve, to hold an answer back. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../test/fake_device';

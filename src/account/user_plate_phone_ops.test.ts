@@ -1,4 +1,4 @@
-import { resetTestBackend, startTestBackend } from '../city_home/test_backend';
+import { resetTestBackend, startTestBackend } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import {
   activateCellphone,

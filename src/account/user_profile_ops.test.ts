@@ -1,5 +1,5 @@
 import { passwordCredential } from '../../standin/routes/user';
-import { resetTestBackend, startTestBackend } from '../city_home/test_backend';
+import { resetTestBackend, startTestBackend } from '../test/backend';
 import { AppPreferences } from '../core/preferences/preferences';
 import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
 import {

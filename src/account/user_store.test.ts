@@ -2,7 +2,7 @@ import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from '../../standin/route
 import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { loginEnded } from '../core/session';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../city_home/test_backend';
+import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import { SavedPaymentCard } from '../purchase/payment_records';
 import { AddressState, Cellphone, UserProfile } from './user_records';

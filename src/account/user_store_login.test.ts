@@ -3,7 +3,7 @@ import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError } from '../core/json';
 import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../city_home/test_backend';
+import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import { LoginError, LoginResult } from './login_answers';
 import { Address, UserProfile } from './user_records';

@@ -2,7 +2,7 @@ import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from '../../standin/route
 import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError } from '../core/json';
 import { PlaceApi } from './place_api';
-import { createTestContext, resetTestBackend, startFakePlatform, startTestBackend } from './test_backend';
+import { createTestContext, resetTestBackend, startFakePlatform, startTestBackend } from '../test/backend';
 
 const backend = startTestBackend();
 beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));

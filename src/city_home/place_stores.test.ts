@@ -4,7 +4,7 @@ import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { PlaceApi } from './place_api';
 import { PlaceListStore, PlaceSelectionStore } from './place_stores';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from './test_backend';
+import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
 
 const backend = startTestBackend();
 beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));

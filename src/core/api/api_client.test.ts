@@ -10,7 +10,7 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
 import type { SnackBarDescription } from '../toolkit/snack_bar';
-import { createTestRoot, type TestRoot } from '../ui/test_root';
+import { createTestRoot, type TestRoot } from '../../test/root';
 import { ERROR_RED } from '../ui/snack_bars';
 import { API_TIMEOUT_MS, createApiClient, overrideApiTimeout } from './api_client';
 import { ApiException } from './api_exception';

@@ -1,6 +1,6 @@
 import { AxiosError, CanceledError } from 'axios';
 import { JsonFormatError } from '../json';
-import { createTestRoot } from '../ui/test_root';
+import { createTestRoot } from '../../test/root';
 import { ApiException, Problem, ProblemList } from './api_exception';
 import { errorText } from './error_text';
 

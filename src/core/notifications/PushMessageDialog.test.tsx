@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createTestRoot } from '../ui/test_root';
+import { createTestRoot } from '../../test/root';
 import { showPushMessageDialog } from './PushMessageDialog';
 
 function open(message: { title?: string; body?: string }) {

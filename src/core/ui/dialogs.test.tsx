@@ -6,7 +6,7 @@ import { AppPreferences } from '../preferences/preferences';
 import { AppTranslations } from '../translations/translations';
 import type { AppRoute } from '../toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from './dialogs';
-import { createTestRoot, type TestRoot } from './test_root';
+import { createTestRoot, type TestRoot } from '../../test/root';
 import { TintedImage, WARNING_IMAGE } from './TintedImage';
 
 const CITY_BLUE = '#0f63ae';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { buildErrorSnackBar, buildSuccessSnackBar } from './snack_bars';
-import { createTestRoot } from './test_root';
+import { createTestRoot } from '../../test/root';
 
 describe('snack bars', () => {
   beforeEach(() => vi.useFakeTimers());

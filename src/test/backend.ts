@@ -2,9 +2,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { createStandin, type Fault, type Standin } from '../../standin/app';
-import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
-import { setPlatform } from '../core/platform/platform';
-import { AppPreferences } from '../core/preferences/preferences';
 import { AppNavigator } from '../core/toolkit/navigator';
 import { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -108,18 +105,4 @@ export function createTestContext(): TestContext {
   };
 }
 
-/** A fresh fake platform with the preferences opened; `stored` pre-fills the plain store. */
-export async function startFakePlatform(stored: Record<string, string> = {}, credentials: Record<string, string> = {}): Promise<FakePlatform> {
-  const fake = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) fake.preferences.data.set(key, { kind: 'text', value });
-  for (const [key, value] of Object.entries(credentials)) fake.credentials.data.set(key, value);
-  setPlatform(fake);
-  await AppPreferences.init();
-  fake.preferences.log.length = 0;
-  return fake;
-}
-
-/** Lets the queued device writes and removals of the preferences settle. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle, startFakePlatform } from './fake_device';
