@@ -3,9 +3,12 @@ import { blankApp, freshStart, settle, shot, waitForHooks } from './helpers';
 
 test('the shell starts at the splash route and runs dialogs, sheets and snack bars', async ({ page }) => {
   await freshStart(page);
+  // hold the splash's first call back, so the start route can be seen
+  await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: 2000 } });
   await page.reload();
   await waitForHooks(page);
-  expect(await page.evaluate(() => window.qvTest?.routeCount())).toBeGreaterThanOrEqual(1);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(1);
   await page.screenshot(shot('shell-start'));
   await blankApp(page);
 
