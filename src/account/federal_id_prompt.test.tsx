@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { resetTestBackend, startTestBackend } from '../test/backend';
+import { sharedTestBackend } from '../test/backend';
 import { ensureFederalIdRegistered } from './federal_id_prompt';
 import { createScreenTestRoot, type ScreenTestRoot } from './screen_test_support';
 import { deferred, seededUser, sentCalls, signInSeededUser } from './user_ops_test_support';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 let root: ScreenTestRoot;
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await signInSeededUser();
   root = createScreenTestRoot();

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { resetTestBackend, startTestBackend } from '../test/backend';
+import { sharedTestBackend } from '../test/backend';
 import {
   clearAddressError,
   loadCities,
@@ -12,13 +12,10 @@ import {
 import { deferred, signInSeededUser, type SignedIn } from './user_ops_test_support';
 import { Address, AddressCity, AddressState } from './user_records';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 let s: SignedIn;
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   s = await signInSeededUser();
 });

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { isValidElement } from 'react';
-import { resetTestBackend, startTestBackend } from '../test/backend';
+import { sharedTestBackend } from '../test/backend';
 import { loginEnded } from '../core/session';
 import type { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import { CreditCardBrand, CreditCardEntry, PaymentCheckout, PaymentMethods, SavedPaymentCard } from '../purchase/payment_records';
@@ -18,14 +18,11 @@ import {
 import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
 import type { UserStore } from './user_store';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 let s: SignedIn;
 let printed: unknown[][];
 beforeEach(async () => {
-  resetTestBackend(backend);
   printed = [];
   for (const method of ['error', 'warn', 'log', 'info', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args));

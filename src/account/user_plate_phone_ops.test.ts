@@ -1,4 +1,4 @@
-import { resetTestBackend, startTestBackend } from '../test/backend';
+import { sharedTestBackend } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import {
   activateCellphone,
@@ -17,14 +17,11 @@ import {
 import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
 import { Cellphone } from './user_records';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 let s: SignedIn;
 const outcome: string[] = [];
 beforeEach(async () => {
-  resetTestBackend(backend);
   outcome.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   s = await signInSeededUser();

@@ -1,5 +1,5 @@
 import { passwordCredential } from '../../standin/routes/user';
-import { resetTestBackend, startTestBackend } from '../test/backend';
+import { sharedTestBackend } from '../test/backend';
 import { AppPreferences } from '../core/preferences/preferences';
 import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
 import {
@@ -12,13 +12,10 @@ import {
 } from './user_profile_ops';
 import { Address, UserProfile } from './user_records';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 let s: SignedIn;
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   s = await signInSeededUser();
 });

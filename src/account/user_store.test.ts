@@ -2,15 +2,13 @@ import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from '../../standin/route
 import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { loginEnded } from '../core/session';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
+import { createTestContext, settle, startFakePlatform, type TestContext, sharedTestBackend } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import { SavedPaymentCard } from '../purchase/payment_records';
 import { AddressState, Cellphone, UserProfile } from './user_records';
 import { UserStore } from './user_store';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 const SIGNED_IN = JSON.stringify({ mrvuid: String(SEEDED_USER_ID), token: loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD }) });
 
@@ -33,7 +31,6 @@ async function start(stored: Record<string, string> = {}, login: string | null =
 }
 
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await start();
 });

@@ -3,16 +3,14 @@ import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError } from '../core/json';
 import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
+import { createTestContext, settle, startFakePlatform, type TestContext, sharedTestBackend } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import { LoginError, LoginResult } from './login_answers';
 import { Address, UserProfile } from './user_records';
 import { UserStore } from './user_store';
 import { splitFullName } from './user_store_login';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 const DIGEST = passwordCredential(SEEDED_PASSWORD);
 const NEAREST = JSON.stringify({ code: 'curitiba', name: 'Curitiba', type: 'PUBLIC_PARKING', latitude: -25.43, longitude: -49.27 });
@@ -25,7 +23,6 @@ let store: UserStore;
 let seen: unknown[];
 
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fake = await startFakePlatform({

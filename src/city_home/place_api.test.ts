@@ -2,15 +2,12 @@ import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from '../../standin/route
 import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError } from '../core/json';
 import { PlaceApi } from './place_api';
-import { createTestContext, resetTestBackend, startFakePlatform, startTestBackend } from '../test/backend';
+import { createTestContext, startFakePlatform, sharedTestBackend } from '../test/backend';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 const SIGNED_IN = JSON.stringify({ mrvuid: String(SEEDED_USER_ID), token: loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD }) });
 
 beforeEach(async () => {
-  resetTestBackend(backend);
   await startFakePlatform({}, { qvid: SIGNED_IN });
 });
 

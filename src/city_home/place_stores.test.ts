@@ -4,11 +4,9 @@ import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { PlaceApi } from './place_api';
 import { PlaceListStore, PlaceSelectionStore } from './place_stores';
-import { createTestContext, resetTestBackend, settle, startFakePlatform, startTestBackend, type TestContext } from '../test/backend';
+import { createTestContext, settle, startFakePlatform, type TestContext, sharedTestBackend } from '../test/backend';
 
-const backend = startTestBackend();
-beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => backend.server.close());
+const backend = sharedTestBackend();
 
 const LOGIN = JSON.stringify({ mrvuid: '42', token: '42:digest' });
 const CITY_KEYS = [
@@ -25,7 +23,6 @@ async function start(stored: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  resetTestBackend(backend);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await start();

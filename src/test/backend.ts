@@ -75,6 +75,15 @@ export function startTestBackend(): TestBackend {
   return backend;
 }
 
+/** A test backend for the whole file: listening from the first test, fresh before each, closed after the last. */
+export function sharedTestBackend(): TestBackend {
+  const backend = startTestBackend();
+  beforeAll(() => backend.server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => resetTestBackend(backend));
+  afterAll(() => backend.server.close());
+  return backend;
+}
+
 /** Resets the stand-in and the recorded calls between tests. */
 export function resetTestBackend(backend: TestBackend): void {
   backend.standin = createStandin();
