@@ -16,6 +16,8 @@ function chromiumPath(): string | undefined {
 
 const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8797);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4183);
+// the test build (VITE_TEST_HOOKS=1), see scripts/test.mjs
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,7 @@ export default defineConfig({
     },
     {
       // the built app, served with the API paths proxied to the stand-in
-      command: `npx vite preview --port ${appPort} --bypass-lock`,
+      command: `npx vite preview --port ${appPort} --outDir ${outDir} --bypass-lock`,
       env: { STANDIN_PORT: String(standinPort), APP_PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET_KIB = 200;
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = process.argv[2] ? join(process.cwd(), process.argv[2]) : new URL('../dist/', import.meta.url).pathname;
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('No build: run `npm run build` first.');
   process.exit(2);

@@ -8,6 +8,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { screenScale } from '../core/toolkit/screen_scale';
+import { assetUrl } from '../core/ui/assets';
 import type { ViewContext } from '../core/toolkit/view_context';
 import type { TextFieldController } from './form_fields';
 import { LABEL_SIZE, buildFacebookLoginButton, buildGoogleLoginButton } from './login_buttons';
@@ -29,9 +30,6 @@ function openPrivacyPolicy(ctx: ViewContext): void {
     .catch(() => console.error('the privacy policy could not be loaded'));
 }
 
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 function useText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);

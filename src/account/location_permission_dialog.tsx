@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { DialogTitleBar, closeDialogRoute, fullWidthDialogProps } from './account_dialog_frame';
+import { assetUrl } from '../core/ui/assets';
 
 export const CHANGE_CITY_IMAGE = 'assets/images/icone_menu_alterar_cidade.png';
 
@@ -39,7 +40,7 @@ function LocationPermissionDialog({ buttonText, description, action }: Props) {
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff' }}>
       <DialogTitleBar>PERMISSÂO</DialogTitleBar>
       <img
-        src={CHANGE_CITY_IMAGE}
+        src={assetUrl(CHANGE_CITY_IMAGE)}
         alt=""
         style={{ width: 50, height: 'auto', marginTop: 30, alignSelf: 'center', flex: 'none' }}
       />

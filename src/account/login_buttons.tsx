@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import AppleIcon from '@mui/icons-material/Apple';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import { screenScale } from '../core/toolkit/screen_scale';
+import { assetUrl } from '../core/ui/assets';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { signInWithGoogle } from './sign_in_flow';
 import type { UserStore } from './user_store';
@@ -11,9 +12,6 @@ export const GOOGLE_ICON = 'assets/images/icon-google-login.png';
 
 export const LABEL_SIZE = `${17 / 16}rem`;
 
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 /** What the Facebook and Apple buttons run. */
 export interface SocialSignIns {

@@ -13,6 +13,7 @@ import { showLocationPermissionDialog } from './location_permission_dialog';
 import { buildAppleLoginButton } from './login_buttons';
 import { completeSignIn, showSignInWarning, signInWithGoogle, warningImage } from './sign_in_flow';
 import { UserStore } from './user_store';
+import { assetUrl } from '../core/ui/assets';
 
 export const SEND_EMAIL_IMAGE = 'assets/images/icone-send-email.png';
 
@@ -180,7 +181,7 @@ export class LoginScreenState extends ViewState {
       closeLoadingDialog(ctx);
       showAlertDialog(
         ctx,
-        createElement('img', { src: SEND_EMAIL_IMAGE, alt: '', style: { width: '100%' } }),
+        createElement('img', { src: assetUrl(SEND_EMAIL_IMAGE), alt: '', style: { width: '100%' } }),
         ctx.translate('screen.login.validator.forgotPassword.title'),
         ctx.translate('screen.login.validator.forgotPassword.description'),
       );

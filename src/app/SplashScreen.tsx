@@ -6,6 +6,7 @@ import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
+import { assetUrl } from '../core/ui/assets';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -26,9 +27,6 @@ const SECOND_ROW: readonly CityLogo[] = [
   { asset: 'assets/images/logo_qv_curitiba.png', name: 'Curitiba' },
 ];
 
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,11 +1,9 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from './assets';
 
 /** The warning picture of most alert dialogs. */
 export const WARNING_IMAGE = 'assets/images/icone-warning-line.png';
 
-function assetUrl(path: string): string {
-  return /^(\/|[a-z][a-z0-9+.-]*:)/i.test(path) ? path : `/${path}`;
-}
 
 /**
  * An asset image painted in one colour: the image's shape masks a box of that colour, which is how

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { assetUrl } from '../ui/assets';
 
 /** What the brand helpers read of a credit or debit card brand sent by the server. */
 export interface CardBrandPattern {
@@ -93,7 +94,7 @@ export function cardBrandFlagAsset(code: string | undefined): string | undefined
 export function cardBrandFlagImage(code: string | undefined): ReactElement | undefined {
   const asset = cardBrandFlagAsset(code);
   if (asset === undefined) return undefined;
-  return createElement('img', { src: import.meta.env.BASE_URL + asset, alt: cardBrandDescription(code) ?? '' });
+  return createElement('img', { src: assetUrl(asset), alt: cardBrandDescription(code) ?? '' });
 }
 
 /** The brand's fixed Portuguese description. */
