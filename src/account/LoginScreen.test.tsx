@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
-import { createScreenTestRoot, startFakeDevice } from './screen_test_support';
+import { createScreenTestRoot, startFakeDevice } from '../test/screen_root';
 import { UserStore } from './user_store';
 
 function renderLogin() {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw';
 import { sharedTestBackend } from '../test/backend';
 import { ensureFederalIdRegistered } from './federal_id_prompt';
-import { createScreenTestRoot, type ScreenTestRoot } from './screen_test_support';
-import { deferred, seededUser, sentCalls, signInSeededUser } from './user_ops_test_support';
+import { createScreenTestRoot, type ScreenTestRoot } from '../test/screen_root';
+import { deferred, seededUser, sentCalls, signInSeededUser } from '../test/user_ops';
 
 const backend = sharedTestBackend();
 

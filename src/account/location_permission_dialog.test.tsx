@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { showLocationPermissionDialog } from './location_permission_dialog';
-import { createScreenTestRoot, deferred } from './screen_test_support';
+import { createScreenTestRoot, deferred } from '../test/screen_root';
 
 function open(action: () => Promise<void>) {
   const root = createScreenTestRoot();

@@ -6,7 +6,7 @@ import type { LocationPermission } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import { LoginError, LoginResult } from './login_answers';
 import { LoginScreenState } from './login_screen_state';
-import { createScreenTestRoot, startFakeDevice } from './screen_test_support';
+import { createScreenTestRoot, startFakeDevice } from '../test/screen_root';
 import { UserStore } from './user_store';
 
 let fake: FakePlatform;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog';
-import { createScreenTestRoot } from './screen_test_support';
+import { createScreenTestRoot } from '../test/screen_root';
 
 function open() {
   const root = createScreenTestRoot();

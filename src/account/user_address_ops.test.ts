@@ -9,7 +9,7 @@ import {
   setAddressError,
   setCities,
 } from './user_address_ops';
-import { deferred, signInSeededUser, type SignedIn } from './user_ops_test_support';
+import { deferred, signInSeededUser, type SignedIn } from '../test/user_ops';
 import { Address, AddressCity, AddressState } from './user_records';
 
 const backend = sharedTestBackend();

@@ -15,7 +15,7 @@ import {
   removePaymentCard,
   watchCardNumber,
 } from './user_card_ops';
-import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
+import { seededUser, sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
 import type { UserStore } from './user_store';
 
 const backend = sharedTestBackend();

@@ -14,7 +14,7 @@ import {
   selectVehicleCategory,
   setPlateFreeFormat,
 } from './user_plate_phone_ops';
-import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
+import { seededUser, sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
 import { Cellphone } from './user_records';
 
 const backend = sharedTestBackend();

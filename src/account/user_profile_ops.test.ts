@@ -1,7 +1,7 @@
 import { passwordCredential } from '../../standin/routes/user';
 import { sharedTestBackend } from '../test/backend';
 import { AppPreferences } from '../core/preferences/preferences';
-import { seededUser, sentCalls, signInSeededUser, type SignedIn } from './user_ops_test_support';
+import { seededUser, sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
 import {
   loadProfileStatus,
   loadUserProfile,

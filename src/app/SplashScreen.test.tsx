@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { UserStore } from '../account/user_store';
-import { createScreenTestRoot, deferred, startFakeDevice } from '../account/screen_test_support';
+import { createScreenTestRoot, deferred, startFakeDevice } from '../test/screen_root';
 import { PlaceSelectionStore } from '../city_home/place_stores';
 import { AppPreferences } from '../core/preferences/preferences';
 import { setScreenScale } from '../core/toolkit/screen_scale';

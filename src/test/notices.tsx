@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { setPlatform } from '../platform/platform';
-import { AppPreferences } from '../preferences/preferences';
-import { AppNavigator, NavigatorView, navigatorKey } from '../toolkit/navigator';
-import { SnackBarMessenger } from '../toolkit/snack_bar';
-import { StoreTree } from '../toolkit/store_tree';
-import { RootServicesContext, contextFromRoot, type RootServices, type ViewContext } from '../toolkit/view_context';
-import { AppTranslations } from '../translations/translations';
+import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
+import { setPlatform } from '../core/platform/platform';
+import { AppPreferences } from '../core/preferences/preferences';
+import { AppNavigator, NavigatorView, navigatorKey } from '../core/toolkit/navigator';
+import { SnackBarMessenger } from '../core/toolkit/snack_bar';
+import { StoreTree } from '../core/toolkit/store_tree';
+import { RootServicesContext, contextFromRoot, type RootServices, type ViewContext } from '../core/toolkit/view_context';
+import { AppTranslations } from '../core/translations/translations';
 
 /** Portuguese texts of the keys the notices and their dialogs use. */
 export const NOTICE_TEXTS: Record<string, string> = {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StoreType } from '../core/toolkit/store_tree';
-import { createTestRoot, type TestRoot } from '../test/root';
+import { createTestRoot, type TestRoot } from './root';
 
-export { startFakePlatform as startFakeDevice, deferred } from '../test/fake_device';
+export { startFakePlatform as startFakeDevice, deferred } from './fake_device';
 
 export type ScreenTestRoot = TestRoot;
 

@@ -1,8 +1,8 @@
 // Test support for the user store's operations: the seeded stand-in user signed in, a fresh store.
 import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID, userArea, type StandinUser } from '../../standin/routes/user';
-import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from '../test/backend';
+import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from './backend';
 import type { FakePlatform } from '../core/platform/fake';
-import { UserStore } from './user_store';
+import { UserStore } from '../account/user_store';
 
 export const SEEDED_LOGIN = JSON.stringify({
   mrvuid: String(SEEDED_USER_ID),
@@ -37,4 +37,4 @@ export function sentCalls(backend: TestBackend): string[] {
   return backend.requests.map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
 }
 
-export { deferred } from '../test/fake_device';
+export { deferred } from './fake_device';

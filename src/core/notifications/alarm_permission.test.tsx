@@ -5,7 +5,7 @@ import { AppPreferences } from '../preferences/preferences';
 import { afterFrame } from '../toolkit/frame';
 import { showAlarmPermissionDialog } from './alarm_permission';
 import { LocalNotificationService } from './local_notification_service';
-import { renderRoot, setUpNotices, type NoticesWorld } from './notices_test_support';
+import { renderRoot, setUpNotices, type NoticesWorld } from '../../test/notices';
 
 let world: NoticesWorld;
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { LocalNotificationService, EXPIRY_NOTICE_CHANNEL, noticeNumericId } from './local_notification_service';
-import { renderRoot, setUpNotices, type NoticesWorld } from './notices_test_support';
+import { renderRoot, setUpNotices, type NoticesWorld } from '../../test/notices';
 
 const PLATE = 'ABC1D23';
 const at = (hours: number, minutes: number) => new Date(2024, 2, 5, hours, minutes).getTime();

@@ -7,9 +7,7 @@ import { ApiException } from '../api/api_exception';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform, type DeviceInfo } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
-import { AppNavigator } from '../toolkit/navigator';
-import { SnackBarMessenger } from '../toolkit/snack_bar';
-import type { ViewContext } from '../toolkit/view_context';
+import { createTestContext } from '../../test/backend';
 import { PushRegistration, PushRegistrationApi, PushRegistrationError } from './push_registration_api';
 
 const TOKEN = loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD });
@@ -25,17 +23,7 @@ const server = setupServer(
   }),
 );
 
-const ctx: ViewContext = {
-  navigator: new AppNavigator(() => ({ builder: () => null })),
-  messenger: new SnackBarMessenger(),
-  translate: (key) => key,
-  read: () => {
-    throw new Error('no store tree here');
-  },
-  theme: { primaryColor: '#008000' },
-  app: { setThemeColorForCity: () => {}, setLocale: () => {}, currentLocale: () => undefined },
-  mounted: true,
-};
+const ctx = createTestContext();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());

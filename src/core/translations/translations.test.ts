@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
-import type { ViewContext } from '../toolkit/view_context';
+import { createTestContext } from '../../test/backend';
 import { AppTranslations, AppTranslationsDelegate, fetchAsset, TranslationFileError, translateKey, type AssetLoader } from './translations';
 
 const PT = {
@@ -110,7 +110,7 @@ describe('AppTranslations.load', () => {
 });
 
 describe('of and translateKey', () => {
-  const ctx = {} as ViewContext;
+  const ctx = createTestContext();
 
   it('give none and "" until the root installs its translations', async () => {
     expect(AppTranslations.of(ctx)).toBeUndefined();

@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { createStandin } from '../../../standin/app';
 import { ApiException } from '../api/api_exception';
 import { JsonFormatError, type JsonValue } from '../json';
-import type { ViewContext } from '../toolkit/view_context';
+import { createTestContext } from '../../test/backend';
 import { VacancyMapApi } from './vacancy_map_api';
 import { SalePointPage } from './vacancy_map_records';
 
-const ctx = {
-  translate: (key: string) => key,
-  messenger: { showSnackBar: vi.fn() },
-  navigator: { pushNamedAndRemoveUntil: vi.fn() },
-  mounted: true,
-} as unknown as ViewContext;
+const ctx = createTestContext();
 
 const api = new VacancyMapApi();
 const server = setupServer();
