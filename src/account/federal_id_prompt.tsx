@@ -8,7 +8,8 @@ import { showDialog, useRoute, type AppRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { isValidCpfOrCnpj } from '../core/utils/validation';
-import { DialogTitleBar, fullWidthDialogProps } from './account_dialog_frame';
+import { closeDialogRoute, DialogTitleBar } from '../core/ui/dialogs';
+import { fullWidthDialogProps } from './account_dialog_frame';
 import { UserApi } from './user_api';
 
 const userApi = new UserApi();
@@ -17,12 +18,6 @@ const MAX_LENGTH = 14;
 
 function showError(ctx: ViewContext, message: string): void {
   ctx.messenger.showSnackBar(buildErrorSnackBar('', message));
-}
-
-/** Closes the prompt itself, never a route that has come to stand over it. */
-function closePrompt(ctx: ViewContext, route: AppRoute | undefined, result: boolean): void {
-  if (route === undefined || ctx.navigator.top === route) ctx.navigator.pop(result);
-  else if (ctx.navigator.contains(route)) ctx.navigator.removeRoute(route);
 }
 
 /**
@@ -63,7 +58,7 @@ export async function saveFederalId(text: string, ctx: ViewContext, route?: AppR
     showError(ctx, errorText(ctx, error));
     return;
   }
-  closePrompt(ctx, route, true);
+  closeDialogRoute(ctx.navigator, route, true);
 }
 
 export function FederalIdDialog() {
@@ -107,7 +102,7 @@ export function FederalIdDialog() {
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <Box sx={{ p: 1 }}>
-          <Button sx={{ color: '#000' }} onClick={() => closePrompt(ctx, route, false)}>
+          <Button sx={{ color: '#000' }} onClick={() => closeDialogRoute(ctx.navigator, route, false)}>
             {ctx.translate('button.close')}
           </Button>
         </Box>

@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import { useRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
-import { DialogTitleBar, closeDialogRoute, fullWidthDialogProps } from './account_dialog_frame';
 import { assetUrl } from '../core/ui/assets';
+import { CancelButton, DialogTitleBar, FilledButton, closeDialogRoute } from '../core/ui/dialogs';
+import { fullWidthDialogProps } from './account_dialog_frame';
 
 export const CHANGE_CITY_IMAGE = 'assets/images/icone_menu_alterar_cidade.png';
-
-const CANCEL_GREY = '#E0E0E0';
-
-const buttonSx = { fontWeight: 700, minWidth: 110, textTransform: 'none' } as const;
 
 interface Props {
   buttonText: string;
@@ -54,19 +50,12 @@ function LocationPermissionDialog({ buttonText, description, action }: Props) {
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 20, flex: 'none' }}>
         <div style={{ padding: 8 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            sx={{ ...buttonSx, bgcolor: CANCEL_GREY, color: '#000', '&:hover': { bgcolor: CANCEL_GREY } }}
-            onClick={() => closeDialogRoute(ctx.navigator, route)}
-          >
-            {ctx.translate('button.cancel')}
-          </Button>
+          <CancelButton onClick={() => closeDialogRoute(ctx.navigator, route)}>{ctx.translate('button.cancel')}</CancelButton>
         </div>
         <div style={{ padding: 8 }}>
-          <Button variant="contained" disableElevation color="primary" sx={{ ...buttonSx, color: '#fff' }} disabled={running} onClick={() => void runAction()}>
+          <FilledButton background={ctx.theme.primaryColor} disabled={running} onClick={() => void runAction()}>
             {buttonText}
-          </Button>
+          </FilledButton>
         </div>
       </div>
     </div>

@@ -1,8 +1,8 @@
-import Button from '@mui/material/Button';
 import { useRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { SafeHtml } from '../core/ui/SafeHtml';
-import { DialogTitleBar, closeDialogRoute, fullWidthDialogProps } from './account_dialog_frame';
+import { DialogTitleBar, FilledButton, closeDialogRoute } from '../core/ui/dialogs';
+import { fullWidthDialogProps } from './account_dialog_frame';
 import { PRIVACY_POLICY_HTML } from './privacy_policy_text';
 
 function PrivacyPolicyDialog() {
@@ -16,15 +16,9 @@ function PrivacyPolicyDialog() {
         <SafeHtml html={PRIVACY_POLICY_HTML} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', margin: '30px 0', flex: 'none' }}>
-        <Button
-          variant="contained"
-          disableElevation
-          color="primary"
-          sx={{ color: '#fff', fontWeight: 700, minWidth: 110 }}
-          onClick={() => closeDialogRoute(ctx.navigator, route)}
-        >
+        <FilledButton background={ctx.theme.primaryColor} onClick={() => closeDialogRoute(ctx.navigator, route)}>
           OK
-        </Button>
+        </FilledButton>
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { PermissionState } from '../platform/platform';
@@ -8,7 +7,7 @@ import { AppPreferences } from '../preferences/preferences';
 import { navigatorKey, showDialog, useRoute, type AppRoute } from '../toolkit/navigator';
 import type { ViewContext } from '../toolkit/view_context';
 import { ViewState, useViewState } from '../toolkit/view_state';
-import { DIALOG_RESULT, DialogFrame } from '../ui/dialogs';
+import { CancelButton, DialogFrame, FilledButton, closeDialogRoute, framePaper } from '../ui/dialogs';
 
 /** What the device tells about the rights the expiry notices need. */
 export interface AlarmPermissionFacts {
@@ -35,12 +34,6 @@ export function needsAlarmPermissionDialog(facts: AlarmPermissionFacts): boolean
     return false;
   }
   return true;
-}
-
-const CANCEL_GREY = '#E0E0E0';
-
-function filledButton(background: string, color: string) {
-  return { bgcolor: background, color, fontWeight: 700, minWidth: 100, '&:hover': { bgcolor: background, opacity: 0.9 } };
 }
 
 export class AlarmPermissionDialogState extends ViewState {
@@ -80,9 +73,7 @@ export class AlarmPermissionDialogState extends ViewState {
 
   private close(): void {
     if (this.checked) void new AppPreferences().disableAlarmPermissionDialog();
-    const navigator = navigatorKey.navigator ?? this.context.navigator;
-    if (this.route && navigator.top !== this.route) navigator.removeRoute(this.route);
-    else navigator.pop(DIALOG_RESULT);
+    closeDialogRoute(navigatorKey.navigator ?? this.context.navigator, this.route);
   }
 }
 
@@ -98,6 +89,7 @@ export function AlarmPermissionDialog({ onConfirm }: { onConfirm: () => Promise<
       title={ctx.translate('dialog.request.system.alarm.permission.dialog.title')}
       picture={<AlarmIcon sx={{ fontSize: 50, color }} />}
       message={ctx.translate('dialog.request.system.alarm.permission.dialog.description')}
+      messageAlign="justify"
     >
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
         <FormControlLabel
@@ -106,21 +98,17 @@ export function AlarmPermissionDialog({ onConfirm }: { onConfirm: () => Promise<
           label={ctx.translate('dialog.request.system.alarm.permission.dialog.checkbox')}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Button variant="contained" disableElevation disabled={state.busy} onClick={() => state.cancel()}
-            sx={filledButton(CANCEL_GREY, '#000')}>
+          <CancelButton disabled={state.busy} onClick={() => state.cancel()}>
             {ctx.translate('button.cancel')}
-          </Button>
-          <Button variant="contained" disableElevation disabled={state.busy} onClick={() => void state.confirm()}
-            sx={filledButton(color, '#fff')}>
+          </CancelButton>
+          <FilledButton background={color} disabled={state.busy} onClick={() => void state.confirm()}>
             {ctx.translate('dialog.request.system.alarm.permission.dialog.button')}
-          </Button>
+          </FilledButton>
         </Box>
       </Box>
     </DialogFrame>
   );
 }
-
-const framePaper = { slotProps: { paper: { sx: { width: 300, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 1, overflow: 'hidden' } } } };
 
 /** Shows `AlarmPermissionDialog`; a tap outside closes it and stores nothing. */
 export function showAlarmPermissionDialog(ctx: ViewContext, onConfirm: () => Promise<void>): Promise<string | undefined> {

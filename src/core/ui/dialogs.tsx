@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import WarningIcon from '@mui/icons-material/Warning';
 import { AppRoute, showDialog, useRoute, type AppNavigator } from '../toolkit/navigator';
@@ -8,15 +9,57 @@ import { LoadingIndicator } from './LoadingIndicator';
 /** What every shared dialog is closed with. */
 export const DIALOG_RESULT = 'dialog';
 
-const CANCEL_GREY = '#E0E0E0';
+/** The light grey of every cancel button (black text on it). */
+export const CANCEL_GREY = '#E0E0E0';
 
-/** Closes the dialog the button belongs to, and never a route that has come to stand over it. */
-function closeDialog(navigator: AppNavigator, route: AppRoute | undefined): void {
-  if (route && navigator.top !== route) {
-    navigator.removeRoute(route);
-    return;
-  }
-  navigator.pop(DIALOG_RESULT);
+/** Closes the dialog the button belongs to (with "dialog" by default), and never a route that has come to stand over it. */
+export function closeDialogRoute(navigator: AppNavigator, route: AppRoute | undefined, result: unknown = DIALOG_RESULT): void {
+  if (route === undefined || navigator.top === route) navigator.pop(result);
+  else if (navigator.contains(route)) navigator.removeRoute(route);
+}
+
+/** The 50-high title bar with a bold white title; the theme's primary colour unless told otherwise. */
+export function DialogTitleBar({ color = 'primary.main', children }: { color?: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="dialog-title-bar"
+      sx={{
+        flex: 'none', alignSelf: 'stretch', height: 50, bgcolor: color, color: '#fff', fontWeight: 700,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1.5, textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface FilledButtonProps {
+  background: string;
+  /** White unless told otherwise. */
+  textColor?: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** A dialog button: bold text on a filled background, without elevation. */
+export function FilledButton({ background, textColor = '#fff', disabled = false, onClick, children }: FilledButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ bgcolor: background, color: textColor, fontWeight: 700, minWidth: 100, textTransform: 'none', '&:hover': { bgcolor: background, opacity: 0.9 } }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** The cancel button of every dialog: black on light grey. */
+export function CancelButton(props: Omit<FilledButtonProps, 'background' | 'textColor'>) {
+  return <FilledButton background={CANCEL_GREY} textColor="#000" {...props} />;
 }
 
 export interface DialogFrameProps {
@@ -27,61 +70,48 @@ export interface DialogFrameProps {
   message: string;
   /** The message in plain weight rather than bold. */
   plainMessage?: boolean;
+  /** Centred unless told otherwise. */
+  messageAlign?: 'center' | 'justify';
   /** The button row. */
   children: ReactNode;
 }
 
 /** The frame the app's message dialogs share: 300 wide, a title bar in the city's colour, picture, bold message, buttons. */
-export function DialogFrame({ color, title, picture, message, plainMessage = false, children }: DialogFrameProps) {
+export function DialogFrame({ color, title, picture, message, plainMessage = false, messageAlign = 'center', children }: DialogFrameProps) {
   return (
     <div style={{ width: 300, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', backgroundColor: '#fff' }}>
-      <div
-        data-testid="dialog-title-bar"
-        style={{
-          alignSelf: 'stretch', height: 50, backgroundColor: color, color: '#fff', fontWeight: 700,
-          display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px', textAlign: 'center',
-        }}
-      >
-        {title}
-      </div>
+      <DialogTitleBar color={color}>{title}</DialogTitleBar>
       {picture !== undefined && (
         <div data-testid="dialog-picture" style={{ width: 50, height: 50, marginTop: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {picture}
         </div>
       )}
-      <p style={{ margin: picture === undefined ? '16px' : '12px 16px', color: '#000', fontWeight: plainMessage ? 400 : 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</p>
+      <p
+        data-testid="dialog-message"
+        style={{
+          alignSelf: 'stretch', margin: picture === undefined ? '16px' : '12px 16px', color: '#000',
+          fontWeight: plainMessage ? 400 : 700, textAlign: messageAlign, whiteSpace: 'pre-line',
+        }}
+      >
+        {message}
+      </p>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly', padding: '0 12px 16px' }}>{children}</div>
     </div>
   );
 }
 
-/** The dialog's paper: exactly the frame's width, square title bar at the top edge. */
-const framePaper = { slotProps: { paper: { sx: { width: 300, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 1, overflow: 'hidden' } } } };
+/** The paper of a `DialogFrame` dialog: exactly the frame's width, square title bar at the top edge. */
+export const framePaper = { slotProps: { paper: { sx: { width: 300, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 1, overflow: 'hidden' } } } };
 
-function filledButton(background: string, color: string) {
-  return { bgcolor: background, color, fontWeight: 700, minWidth: 100, textTransform: 'none', '&:hover': { bgcolor: background, opacity: 0.9 } };
-}
-
-function AlertDialog({ ctx, picture, title, message }: { ctx: ViewContext; picture: ReactNode; title: string; message: string }) {
+/** A message with one "OK" button that closes it with "dialog". */
+function OkDialog({ ctx, picture, title, message, plainMessage }: { ctx: ViewContext; picture?: ReactNode; title: string; message: string; plainMessage?: boolean }) {
   const route = useRoute();
   const color = ctx.theme.primaryColor;
   return (
-    <DialogFrame color={color} title={title} picture={picture} message={message}>
-      <Button variant="contained" disableElevation sx={filledButton(color, '#fff')} onClick={() => closeDialog(ctx.navigator, route)}>
+    <DialogFrame color={color} title={title} picture={picture} message={message} plainMessage={plainMessage}>
+      <FilledButton background={color} onClick={() => closeDialogRoute(ctx.navigator, route)}>
         OK
-      </Button>
-    </DialogFrame>
-  );
-}
-
-function MessageDialog({ ctx, title, message }: { ctx: ViewContext; title: string; message: string }) {
-  const route = useRoute();
-  const color = ctx.theme.primaryColor;
-  return (
-    <DialogFrame color={color} title={title} message={message} plainMessage>
-      <Button variant="contained" disableElevation sx={filledButton(color, '#fff')} onClick={() => closeDialog(ctx.navigator, route)}>
-        OK
-      </Button>
+      </FilledButton>
     </DialogFrame>
   );
 }
@@ -91,7 +121,7 @@ function MessageDialog({ ctx, title, message }: { ctx: ViewContext; title: strin
  * which closes it with "dialog"; a tap outside closes it too.
  */
 export function showMessageDialog(ctx: ViewContext, title: string, message: string): Promise<string | undefined> {
-  return showDialog<string>(ctx, { builder: () => <MessageDialog ctx={ctx} title={title} message={message} />, dialogProps: framePaper });
+  return showDialog<string>(ctx, { builder: () => <OkDialog ctx={ctx} title={title} message={message} plainMessage />, dialogProps: framePaper });
 }
 
 /**
@@ -99,7 +129,7 @@ export function showMessageDialog(ctx: ViewContext, title: string, message: stri
  * translated texts and, most often, the tinted `WARNING_IMAGE`.
  */
 export function showAlertDialog(ctx: ViewContext, picture: ReactNode, title: string, message: string): ReactElement {
-  const view = <AlertDialog ctx={ctx} picture={picture} title={title} message={message} />;
+  const view = <OkDialog ctx={ctx} picture={picture} title={title} message={message} />;
   void ctx.navigator.push({ kind: 'dialog', builder: () => view, dialogProps: framePaper });
   return view;
 }
@@ -108,22 +138,20 @@ function ConfirmDialog({ ctx, title, message, onConfirm }: { ctx: ViewContext; t
   const route = useRoute();
   const color = ctx.theme.primaryColor;
   const cancel = () => {
-    closeDialog(ctx.navigator, route);
+    closeDialogRoute(ctx.navigator, route);
     // a fresh main page container in place of the screen under the dialog
     void ctx.navigator.pushReplacementNamed('/');
   };
   const confirm = () => {
-    closeDialog(ctx.navigator, route);
+    closeDialogRoute(ctx.navigator, route);
     onConfirm();
   };
   return (
     <DialogFrame color={color} title={title} message={message} picture={<WarningIcon data-testid="confirm-icon" sx={{ fontSize: 50, color }} />}>
-      <Button variant="contained" disableElevation sx={filledButton(CANCEL_GREY, '#000')} onClick={cancel}>
-        {ctx.translate('button.cancel')}
-      </Button>
-      <Button variant="contained" disableElevation sx={filledButton(color, '#fff')} onClick={confirm}>
+      <CancelButton onClick={cancel}>{ctx.translate('button.cancel')}</CancelButton>
+      <FilledButton background={color} onClick={confirm}>
         {ctx.translate('button.confirm')}
-      </Button>
+      </FilledButton>
     </DialogFrame>
   );
 }
@@ -138,9 +166,9 @@ export function showConfirmDialog(ctx: ViewContext, title: string, message: stri
   return view;
 }
 
-// The loading dialogs still open, per navigator, so that each close takes away a loading dialog and
-// nothing else: after a reset to the splash or the back action, there is nothing left to close.
-const openLoadingDialogs = new WeakMap<AppNavigator, AppRoute[]>();
+// A route of its own kind, so that each close takes away a loading dialog and nothing else: after a
+// reset to the splash or the back action, there is nothing left to close.
+class LoadingDialogRoute extends AppRoute<boolean> {}
 
 const transparentPaper = {
   slotProps: { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', overflow: 'visible' } } },
@@ -148,22 +176,18 @@ const transparentPaper = {
 
 /** The wait over an API call: only the spinner over the dimmed screen; a tap outside does nothing. Callers need not wait. */
 export function showLoadingDialog(ctx: ViewContext): Promise<boolean | undefined> {
-  const route = new AppRoute({
+  const route = new LoadingDialogRoute({
     kind: 'dialog',
     barrierDismissible: false,
     builder: () => <LoadingIndicator />,
     dialogProps: transparentPaper,
   });
-  const open = (openLoadingDialogs.get(ctx.navigator) ?? []).filter((r) => ctx.navigator.contains(r));
-  openLoadingDialogs.set(ctx.navigator, [...open, route]);
   return ctx.navigator.push(route).then((value) => (typeof value === 'boolean' ? value : undefined));
 }
 
 /** Closes the latest loading dialog that is still open; does nothing when none is. */
 export function closeLoadingDialog(ctx: ViewContext): void {
-  const open = (openLoadingDialogs.get(ctx.navigator) ?? []).filter((r) => ctx.navigator.contains(r));
-  const route = open.pop();
-  openLoadingDialogs.set(ctx.navigator, open);
+  const route = ctx.navigator.routes.findLast((r) => r instanceof LoadingDialogRoute);
   if (!route) return;
   if (ctx.navigator.top === route) ctx.navigator.pop();
   else ctx.navigator.removeRoute(route);
