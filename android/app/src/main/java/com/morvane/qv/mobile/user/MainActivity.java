@@ -1,6 +1,8 @@
 package com.morvane.qv.mobile.user;
 
+import android.content.pm.ApplicationInfo;
 import android.os.Bundle;
+import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -11,5 +13,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DeviceExtrasPlugin.class);
         registerPlugin(AppSettingsPlugin.class);
         super.onCreate(savedInstanceState);
+        // A release build never lets a desktop inspect its web view (the login lives there).
+        if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) == 0) {
+            WebView.setWebContentsDebuggingEnabled(false);
+        }
     }
 }
