@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createFakePlatform } from '../core/platform/fake';
 import { setPlatform } from '../core/platform/platform';
 import { AppNavigator } from '../core/toolkit/navigator';
+import type { StoreType } from '../core/toolkit/store_tree';
 import { DEFAULT_CITY_COLOR, ParkingApp, ParkingAppState, colorForCity, resolveLocale, supportedLocales } from './ParkingApp';
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { PlaceListStore, PlaceSelectionStore } from '../city_home/place_stores';
@@ -59,10 +60,11 @@ describe('ParkingAppState', () => {
 
   it('makes new place stores at a colour change and keeps the other stores', () => {
     const state = makeState();
-    const before = [PlaceListStore, PlaceSelectionStore, UserStore, HomeStore].map((t) => state.stores.read(t));
+    const types: StoreType<unknown>[] = [PlaceListStore, PlaceSelectionStore, UserStore, HomeStore];
+    const before = types.map((t) => state.stores.read(t));
     state.setThemeColorForCity('salvador');
     expect(state.primaryColor).toBe(0xff0f63ae);
-    const after = [PlaceListStore, PlaceSelectionStore, UserStore, HomeStore].map((t) => state.stores.read(t));
+    const after = types.map((t) => state.stores.read(t));
     expect(after.map((s, i) => s === before[i])).toEqual([false, false, true, true]);
   });
 
