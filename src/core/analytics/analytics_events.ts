@@ -3,6 +3,7 @@ import { decodePaymentToken, type PaymentTokenClaims } from '../payment_token';
 import type { AnalyticsParams } from '../platform/platform';
 import { platform } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
+import { formatLocalTimestamp } from '../utils/format';
 
 /** What the allocation event reads of an allocation request. */
 export interface AllocationAnalyticsRequest {
@@ -47,16 +48,6 @@ function report(operation: string, build: (userId: string) => AnalyticsEvent[]):
   } catch (error) {
     logError(operation, error);
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-function localDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
 }
 
 const position = (value: number | null | undefined): number | string => value ?? '';
@@ -108,7 +99,7 @@ export class AnalyticsEvents {
 
   static localNotificationSchedule(trigger: Date): void {
     report('localNotificationSchedule', (userId) => [
-      { name: 'local_notification_schedule', params: { user_id: userId, trigger: localDateTime(trigger) } },
+      { name: 'local_notification_schedule', params: { user_id: userId, trigger: formatLocalTimestamp(trigger) } },
     ]);
   }
 

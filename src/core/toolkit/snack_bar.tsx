@@ -28,6 +28,8 @@ interface Entry {
 
 let nextId = 1;
 
+const MAX_TIMER_MS = 2_147_483_647;
+
 /** Shows one snack bar at a time; the others wait in line. */
 export class SnackBarMessenger extends ChangeNotifier {
   private queue: Entry[] = [];
@@ -88,7 +90,11 @@ export class SnackBarMessenger extends ChangeNotifier {
     const entry = this.queue[0];
     if (!entry) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.closeEntry(entry, 'timeout'), entry.description.duration ?? 4000);
+    this.timer = undefined;
+    const duration = entry.description.duration ?? 4000;
+    // Timers cannot wait longer than this and fire at once instead: a longer stay lasts until closed.
+    if (duration > MAX_TIMER_MS) return;
+    this.timer = setTimeout(() => this.closeEntry(entry, 'timeout'), duration);
   }
 }
 
@@ -111,7 +117,8 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
             sx={{ color: description.action.color ?? '#fff' }}
             onClick={() => {
               description.action?.onPressed();
-              messenger.hideCurrentSnackBar('action');
+              // the action may have closed its snack bar itself; the next one in line stays
+              if (messenger.current?.id === current.id) messenger.hideCurrentSnackBar('action');
             }}
           >
             {description.action.label}

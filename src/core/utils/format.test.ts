@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  formatDate, formatDateTime, formatMoney, formatPhoneNumber, formatTime, hasMinutesElapsedSince, removeAccents,
+  formatDate, formatDateTime, formatLocalTimestamp, parseLocalTimestamp, formatMoney, formatPhoneNumber, formatTime, hasMinutesElapsedSince, removeAccents,
 } from './format';
 
 const at = (iso: string) => Date.parse(iso);
@@ -179,5 +179,22 @@ describe('removeAccents', () => {
     ['Conceição 👩‍👩‍👧', 'Conceicao 👩‍👩‍👧'],
   ])('%s gives %s', (text, expected) => {
     expect(removeAccents(text)).toBe(expected);
+  });
+});
+
+describe('formatLocalTimestamp and parseLocalTimestamp', () => {
+  it('writes local time as "yyyy-MM-dd HH:mm:ss" and reads it back', () => {
+    const date = new Date(2026, 0, 5, 7, 8, 9);
+    expect(formatLocalTimestamp(date)).toBe('2026-01-05 07:08:09');
+    expect(parseLocalTimestamp('2026-01-05 07:08:09')?.getTime()).toBe(date.getTime());
+  });
+
+  it.each(['', 'ontem', '2026-02-30 10:00:00', '2026-01-05 24:00:00', '2026-01-05', '05/01/2026 07:08:09'])(
+    'reads %j as no date',
+    (text) => expect(parseLocalTimestamp(text)).toBeUndefined(),
+  );
+
+  it('takes the "T" form with fractions of a second', () => {
+    expect(parseLocalTimestamp('2026-01-05T07:08:09.250')?.getTime()).toBe(new Date(2026, 0, 5, 7, 8, 9, 250).getTime());
   });
 });

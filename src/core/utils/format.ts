@@ -50,6 +50,30 @@ export function formatDateTime(epochMs: number): string {
   return `${datePart(date)} ${timePart(date)}`;
 }
 
+/** A moment as "yyyy-MM-dd HH:mm:ss" in the device's time zone, the form in which the app stores its own dates. */
+export function formatLocalTimestamp(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`
+  );
+}
+
+/**
+ * Reads "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-ddTHH:mm:ss", with optional fractions of a second) as a
+ * moment in the device's time zone; none for any other text or a day that does not exist.
+ */
+export function parseLocalTimestamp(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  // Date rolls 2026-02-30 over into March: such a text is no date
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  return date;
+}
+
 /**
  * Whether more than `minutes` minutes have passed since the moment, counted from the start of
  * its minute (its seconds are dropped). The minutes are real elapsed time, so a window that
