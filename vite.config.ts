@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/core/content_security_policy';
 
 // Paths of the REST back end; in development and preview they go to the stand-in back end.
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -10,8 +11,21 @@ const proxy = Object.fromEntries(
 
 const firebaseStub = fileURLToPath(new URL('./src/core/platform/web_stubs/firebase.ts', import.meta.url));
 
+/** Writes the page's security policy from the build's own settings (the development server has none). */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'qv-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      policy = contentSecurityPolicy(resolved.env);
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   resolve: {
     alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },
   },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { blankApp, settle, shot } from './helpers';
 
 test('the shared dialogs wear the city colour and the snack bars their own', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { blankApp, shot } from './helpers';
 
 /** Times from each tile's first opacity 0 (its arrival) to its opacity 1, in ms. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { blankApp, freshStart, settle, shot, waitForHooks } from './helpers';
 
 test('the shell starts at the splash route and runs dialogs, sheets and snack bars', async ({ page }) => {

@@ -1,19 +1,16 @@
+import { apiBaseUrlSetting, mapTileUrlSetting, setting } from './build_settings';
 import type { BackendOptions } from './platform/platform';
 
 const env = import.meta.env;
 
-function setting(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
-}
-
 /** Build settings (Vite environment variables, see README). */
 export const config = {
   /** Base address of the REST back end. Empty: the page's own origin (development proxies it to the stand-in). */
-  apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+  apiBaseUrl: apiBaseUrlSetting(env),
   /** Base address of the production back end; against it only Portuguese of Brazil is offered. */
   productionBaseUrl: setting(env.VITE_PRODUCTION_BASE_URL, 'https://portal.tarvenza.com.br'),
   /** Tile server in the OpenStreetMap URL scheme. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, env.VITE_TEST_HOOKS === '1' ? '/tiles/{s}/{z}/{x}/{y}.png' : 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileUrl: mapTileUrlSetting(env),
   appleClientId: setting(env.VITE_APPLE_CLIENT_ID, 'com.morvane.qv.mobile.user.client'),
   appleRedirectPath: setting(env.VITE_APPLE_REDIRECT_PATH, '/portal/commons-wsapi/user/user-authorization-apple-id'),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
