@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
 import { createScreenTestRoot, startFakeDevice } from '../test/screen_root';
 import { UserStore } from './user_store';
+import { PlaceListStore } from '../city_home/place_stores';
 
 function renderLogin() {
-  const root = createScreenTestRoot({ stores: [[UserStore, new UserStore()]], pages: { '/login': () => <LoginScreen /> } });
+  const root = createScreenTestRoot({ stores: [[UserStore, new UserStore()], [PlaceListStore, new PlaceListStore()]], pages: { '/login': () => <LoginScreen /> } });
   void root.navigator.pushNamed('/login');
   root.renderApp();
   return root;
@@ -20,7 +21,7 @@ it('shows the sign-in form to a newcomer', async () => {
 it.each(['true', 'false'])('with "isLoggedIn" stored as %j shows the main page container and no form', async (value) => {
   await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: value });
   renderLogin();
-  expect(await screen.findByText('MainScreen')).toBeInTheDocument();
+  expect(await screen.findByTestId('main-screen')).toBeInTheDocument();
   expect(screen.queryByTestId('login-form')).toBeNull();
 });
 

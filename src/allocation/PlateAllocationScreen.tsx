@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function PlateAllocationScreen() {
-  return <NotBuiltScreen name="PlateAllocationScreen" />;
+  return <NotBuiltPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
 }
 
 export default PlateAllocationScreen;

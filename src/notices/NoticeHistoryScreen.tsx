@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function NoticeHistoryScreen() {
-  return <NotBuiltScreen name="NoticeHistoryScreen" />;
+  return <NotBuiltPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
 }
 
 export default NoticeHistoryScreen;

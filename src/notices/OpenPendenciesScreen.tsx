@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function OpenPendenciesScreen() {
-  return <NotBuiltScreen name="OpenPendenciesScreen" />;
+  return <NotBuiltPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
 }
 
 export default OpenPendenciesScreen;

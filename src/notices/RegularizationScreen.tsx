@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function RegularizationScreen() {
-  return <NotBuiltScreen name="RegularizationScreen" />;
+  return <NotBuiltPage name="RegularizationScreen" titleKey="menu.pendencies" />;
 }
 
 export default RegularizationScreen;

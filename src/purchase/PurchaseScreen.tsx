@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function PurchaseScreen() {
-  return <NotBuiltScreen name="PurchaseScreen" />;
+  return <NotBuiltPage name="PurchaseScreen" titleKey="menu.buyCredits" />;
 }
 
 export default PurchaseScreen;

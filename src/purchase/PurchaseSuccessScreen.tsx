@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function PurchaseSuccessScreen() {
-  return <NotBuiltScreen name="PurchaseSuccessScreen" />;
+  return <NotBuiltPage name="PurchaseSuccessScreen" titleKey="menu.buyCredits" />;
 }
 
 export default PurchaseSuccessScreen;

@@ -42,7 +42,7 @@ export function createTestRoot(options: TestRootOptions = {}): TestRoot {
   const navigator = new AppNavigator(
     (settings: RouteSettings) => ({
       kind: 'page',
-      settings: { name: settings.name },
+      settings: { name: settings.name, arguments: settings.arguments },
       builder: options.pages?.[settings.name ?? ''] ?? (() => <div data-testid="page">page {settings.name}</div>),
     }),
     () => exits++,

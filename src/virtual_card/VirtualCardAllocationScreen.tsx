@@ -1,7 +1,7 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { NotBuiltPage } from '../city_home/NotBuiltPage';
 
 export function VirtualCardAllocationScreen() {
-  return <NotBuiltScreen name="VirtualCardAllocationScreen" />;
+  return <NotBuiltPage name="VirtualCardAllocationScreen" titleKey="menu.allocate" />;
 }
 
 export default VirtualCardAllocationScreen;

@@ -183,6 +183,21 @@ export class AppNavigator extends ChangeNotifier {
     return this.pushNamed<T>(name, args);
   }
 
+  /**
+   * Puts the named route in the place of `old`, wherever it stands; `old` completes with none. When
+   * `old` is no longer on the stack, the named route is pushed.
+   */
+  replaceNamed<T = unknown>(old: AppRoute, name: string, args?: { arguments?: unknown }): Promise<T | undefined> {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return this.pushNamed<T>(name, args);
+    const route = this.namedRoute<T>(name, args?.arguments);
+    this.stack = this.stack.map((r, i) => (i === index ? (route as AppRoute) : r));
+    old.complete(undefined);
+    this.observers.forEach((o) => o.didReplace?.(route as AppRoute, old));
+    this.notifyListeners();
+    return route.result;
+  }
+
   /** Removes a route wherever it stands; its result is none. */
   removeRoute(route: AppRoute): void {
     const index = this.stack.indexOf(route);
@@ -210,20 +225,37 @@ export function useRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-/** Registers a back handler on the calling view's route while the view is mounted. */
-export function useBackHandler(handler: BackHandler): void {
+const handlerPrecedence = new WeakMap<BackHandler, number>();
+
+/**
+ * Adds a back handler to a route. Handlers of a higher precedence are asked first; within one
+ * precedence, in the order they were added. Returns the removal.
+ */
+export function addBackHandler(route: AppRoute, handler: BackHandler, precedence = 0): () => void {
+  handlerPrecedence.set(handler, precedence);
+  const handlers = route.backHandlers;
+  let at = handlers.length;
+  while (at > 0 && (handlerPrecedence.get(handlers[at - 1] as BackHandler) ?? 0) < precedence) at--;
+  handlers.splice(at, 0, handler);
+  return () => {
+    const i = handlers.indexOf(handler);
+    if (i >= 0) handlers.splice(i, 1);
+  };
+}
+
+/**
+ * Registers a back handler on the calling view's route while the view is mounted. React runs the
+ * effects of inner views before those of outer ones, so an outer view that must be asked before the
+ * views inside it passes a higher `precedence` (an open drawer above a screen above its parts).
+ */
+export function useBackHandler(handler: BackHandler, precedence = 0): void {
   const route = useRoute();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (!route) return;
-    const registered: BackHandler = () => latest.current();
-    route.backHandlers.push(registered);
-    return () => {
-      const i = route.backHandlers.indexOf(registered);
-      if (i >= 0) route.backHandlers.splice(i, 1);
-    };
-  }, [route]);
+    return addBackHandler(route, () => latest.current(), precedence);
+  }, [route, precedence]);
 }
 
 /** Renders every route of the navigator; only the top page and what stands over it are visible. */
@@ -307,6 +339,13 @@ export class GlobalNavigatorKey {
 
   get navigator(): AppNavigator | undefined {
     return this.currentContext?.navigator;
+  }
+
+  /** The root's context, for the calls made without a view; throws before the root view is built. */
+  requireContext(): import('./view_context').ViewContext {
+    const ctx = this.currentContext;
+    if (ctx === undefined) throw new Error('The root view is not built yet: there is no app context.');
+    return ctx;
   }
 }
 
