@@ -6,6 +6,9 @@ import { registerTiles } from './tiles';
 import { registerVacancyMap } from './vacancy_map';
 import { registerPush } from './push';
 import { registerUser } from './user';
+import { registerAllocation } from './allocation';
+import { registerNotices } from './notices';
+import { registerStatement } from './statement';
 
 export type StateRef = () => StandinState;
 
@@ -17,4 +20,7 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerTiles(app);
   registerPush(app, state);
   registerUser(app, state);
+  registerAllocation(app, state);
+  registerNotices(app, state);
+  registerStatement(app, state);
 }

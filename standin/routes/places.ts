@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono';
 import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
+import { activeAllocationsJson } from './allocation';
 import { withUser } from './user';
 
 const DEFAULT_CITY = 'belo-horizonte';
 
-interface Balance {
+export interface Balance {
   creditBalance: number;
   qvCreditBalance: number;
   totalCreditBalance: number;
@@ -39,6 +40,9 @@ function seedBalances(state: StandinState): Map<string, Balance> {
     }),
   );
 }
+
+/** Each city's balances of the signed-in user; activations and stops change them. */
+export const cityBalances = (state: StandinState): Map<string, Balance> => area(state, 'balances', () => seedBalances(state));
 
 export function placeJson(city: SeedCity) {
   return {
@@ -114,13 +118,13 @@ export function registerPlaces(app: Hono, state: StateRef): void {
 
   const balance = withUser(state, (c, _user, s) => {
     const code = c.req.param('code') ?? '';
-    const found = area(s, 'balances', () => seedBalances(s)).get(code);
+    const found = cityBalances(s).get(code);
     return found === undefined ? unknownCity(c, code) : c.json({ status: 'OK', data: found });
   });
   app.get('/portal/user-wsapi/place/public/virtual-card/:code/balance', balance);
   app.get('/portal/user-wsapi/place/public/:code/balance', balance);
 
-  app.get('/portal/user-wsapi/place/public/:code/status', withUser(state, (c, _user, s) => {
+  app.get('/portal/user-wsapi/place/public/:code/status', withUser(state, (c, user, s) => {
     const code = c.req.param('code') ?? '';
     const city = s.cities.find((candidate) => candidate.code === code);
     if (city === undefined) return unknownCity(c, code);
@@ -131,7 +135,7 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         instanceCode: city.code,
         instanceType: city.type,
         status: 'OPEN',
-        userAllocations: [],
+        userAllocations: activeAllocationsJson(s, user, city.code),
         time: Date.now(),
         canAllocateInClosed: false,
         nextInitialPeriod: null,

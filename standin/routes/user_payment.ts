@@ -102,6 +102,9 @@ async function createCardKey(): Promise<CardKey> {
 let cardKey: Promise<CardKey> | undefined;
 const cardKeyOnce = () => (cardKey ??= createCardKey());
 
+/** The public key card data of every stand-in checkout is encrypted with. */
+export const cardPublicKey = async (): Promise<string> => (await cardKeyOnce()).publicKey;
+
 interface CardData {
   method: string;
   number: string;

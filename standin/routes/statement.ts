@@ -1,0 +1,207 @@
+import type { Context, Hono } from 'hono';
+import { area, type SeedCity, type StandinState } from '../seed';
+import type { StateRef } from './index';
+import { SEEDED_USER_ID, invalid, missing, ok, withUser, type StandinUser } from './user';
+
+// The statement of the signed-in user: three chained monthly periods of the network account (and
+// of the virtual cards in virtual-card cities), pages of five credit movements in public-parking
+// cities, pages of five virtual-card history entries in virtual-card cities, and the hiding of a
+// stored position. Pages past the end carry no list, as the real server answers them.
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const PAGE_SIZE = 5;
+/** How many monthly periods, counted back from the current one, hold movements. */
+export const PERIOD_MONTHS = 3;
+
+interface StatementArea {
+  /** When the data was seeded, so every answer of one stand-in agrees. */
+  now: number;
+  hiddenMovements: Set<number>;
+  hiddenTransactions: Set<number>;
+}
+
+const statementArea = (s: StandinState) =>
+  area<StatementArea>(s, 'statement', () => ({ now: Date.now(), hiddenMovements: new Set(), hiddenTransactions: new Set() }));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Months between the date's month and the current one (0 for this month); none for a text that is no date. */
+function monthsBack(text: string | undefined, now: number): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (match === null) return undefined;
+  const [year, month] = [Number(match[1]), Number(match[2])];
+  if (month < 1 || month > 12) return undefined;
+  const today = new Date(now);
+  return today.getFullYear() * 12 + today.getMonth() - (year * 12 + month - 1);
+}
+
+function invoice(mrvuid: number, status: string | null) {
+  if (status === null) return null;
+  return {
+    mrvuid, date: null, email: 'motorista@example.com', externalUrl: status === 'GENERATED' ? `https://nfse.example.test/${mrvuid}.pdf` : null,
+    federalIdentification: '52998224725', message: null, name: 'Maria Souza', numberNfse: status === 'GENERATED' ? mrvuid - 7000 : null,
+    requestTypeEnum: 'CREDIT_PURCHASE', response: null, status, statusDescription: status, uuid: mrvuid * 3, value: 20,
+  };
+}
+
+/** One monthly period, `back` months before the current one. */
+function period(data: StatementArea, city: SeedCity | undefined, back: number) {
+  const now = new Date(data.now);
+  const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
+  const last = new Date(now.getFullYear(), now.getMonth() - back + 1, 0);
+  const previous = new Date(now.getFullYear(), now.getMonth() - back, 0);
+  const seeded = back >= 0 && back < PERIOD_MONTHS;
+  const virtual = city !== undefined;
+  const base = (virtual ? 6000 : 5000) + back * 10;
+  const when = (i: number) => (back === 0 ? data.now - (i + 1) * HOUR : first.getTime() + (2 + i * 5) * DAY + 10 * HOUR);
+  const movements = !seeded ? [] : [0, 1, 2].map((i) => {
+    const mrvuid = base + i;
+    const use = i > 0;
+    return {
+      mrvuid, accountMrvuid: virtual ? 302 : 301, accountPeriod: base, movementDate: when(i),
+      movementValue: use ? -2.5 : 20, observation: use ? 'Utilização' : 'Compra de créditos',
+      type: use ? 'DEBIT' : 'CREDIT', typeDescription: use ? (virtual ? 'Uso de cartão digital' : 'Estacionamento') : 'Compra de créditos',
+      latitude: use ? -19.9167 + i * 0.001 : null, longitude: use ? -43.9345 : null,
+      enableLocation: use && !data.hiddenMovements.has(mrvuid), balance: 20 - 2.5 * i,
+      ...(virtual && use ? {
+        accountVirtualCardMovement: {
+          transactionMrvuid: 6500 + back * 10 + i, plate: 'ABC1D23', quantity: 1, resultAuthentication: `AUT${base + i}`,
+          timeInMinutes: 60, cardRuleDescription: 'Zona Azul - 1 hora', vCardRuleDescription: 'Cartão 1 hora',
+          transactionStatus: 'SUCCESS', transactionType: 1,
+        },
+      } : {}),
+      electronicInvoiceVO: use ? null : invoice(7000 + base % 1000, back === 2 ? null : 'GENERATED'),
+    };
+  });
+  return {
+    mrvuid: base, qvUserMrvuid: null, accountMrvuid: virtual ? 302 : 301,
+    periodDateIni: dateText(first), periodDateEnd: dateText(last), periodReference: `${pad(first.getMonth() + 1)}/${first.getFullYear()}`,
+    initialBalance: 0, lastBalance: movements.reduce((sum, m) => sum + m.movementValue, 0), currentPage: null, hasMoreItems: false,
+    movements,
+    previousPeriodDate: back >= 0 && back < PERIOD_MONTHS - 1 ? dateText(previous) : null,
+  };
+}
+
+/** The city's credit movements, newest first: twelve of them, every fourth one a purchase. */
+function userMovements(data: StatementArea) {
+  return Array.from({ length: 12 }, (_, i) => {
+    const purchase = i % 4 === 3;
+    return {
+      movementDate: data.now - (i + 1) * 6 * HOUR,
+      movementValue: purchase ? 20 : -2,
+      observation: purchase ? 'Compra por PIX' : 'Estacionamento ABC1D23',
+      typeDescription: purchase ? 'Compra de créditos' : 'Utilização de créditos',
+      prePaidCardTypeEnum: purchase ? 'CREDIT_PURCHASE' : 'ALLOCATION',
+      balance: 30 - i,
+      creditPurchaseMrvuid: purchase ? 7100 + i : null,
+      electronicInvoiceVO: purchase ? invoice(7100 + i, i === 3 ? 'GENERATED' : 'REQUESTED') : null,
+      canGenerate: purchase && i === 11,
+    };
+  });
+}
+
+/** The city's virtual-card uses, newest first. */
+function historyEntries(data: StatementArea, city: SeedCity) {
+  return Array.from({ length: 7 }, (_, i) => {
+    const mrvuid = 8500 + i;
+    return {
+      mrvuid, resultProcessDate: data.now - (i + 1) * 5 * HOUR, transactionType: 1, cetAuthentication: `CET${mrvuid}`,
+      plate: i % 2 === 0 ? 'ABC1D23' : 'XYZ9876', quantity: 1, balance: 7 - i, createDate: data.now - (i + 1) * 5 * HOUR - 60_000,
+      latitude: city.latitude + 0.001 * i, longitude: city.longitude, enableLocation: !data.hiddenTransactions.has(mrvuid),
+      timeInMinutes: 60, area: '1', sector: '2', side: 'PAR', cardRuleId: 31,
+      cardRule: {
+        id: 31, name: 'Zona Azul Centro', area: 1, sector: 2, side: 'PAR', period: 1, alertMessage: null, rulePeriodDescription: 'Seg a sex, 8h às 18h',
+        maxTime: 120, vehicleTypes: ['CAR', 'MOTORCYCLE'], useInitialDate: null, useEndDate: null, display: true,
+      },
+      smsCellPhoneUsed: null, instanceCode: city.code, typeId: 1, quantityType: 1,
+      balanceTypeList: [{ type: 1, balance: 7 - i, balanceValue: (7 - i) * 2.5, description: 'Cartão 1 hora', plate: null, balanceByPlate: null }],
+      transactionStatus: i === 1 ? 'CANCEL' : 'SUCCESS', salePointCode: null, userValue: 2.5, reserveItemType: null,
+      externalAuthorizationId: null, paymentCardBrand: null, paymentCardNumber: null, paymentType: null, paymentFeeValue: null,
+      federalIdentification: null,
+    };
+  });
+}
+
+function pageNumber(c: Context): number | undefined {
+  const text = c.req.query('page');
+  return text !== undefined && /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
+const slice = <T>(all: T[], page: number) => all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+
+const ownsStatement = (user: StandinUser) => user.mrvuid === SEEDED_USER_ID;
+
+export function registerStatement(app: Hono, state: StateRef): void {
+  const place = (c: Context, s: StandinState) => s.cities.find((city) => city.code === c.req.query('place'));
+
+  app.get('/portal/user-wsapi/account/periods', withUser(state, (c, user, s) => {
+    const data = statementArea(s);
+    const back = monthsBack(c.req.query('date'), data.now);
+    if (back === undefined) return invalid(c, 'period.date', 'Data inválida');
+    return c.json(period(data, undefined, ownsStatement(user) ? back : -1));
+  }));
+
+  app.get('/portal/user-wsapi/account/virtual-card-periods', withUser(state, (c, user, s) => {
+    const data = statementArea(s);
+    const city = place(c, s);
+    const back = monthsBack(c.req.query('date'), data.now);
+    if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
+    if (back === undefined) return invalid(c, 'period.date', 'Data inválida');
+    const virtual = city.type === 'VIRTUAL_CARD' && ownsStatement(user);
+    return c.json(period(data, city, virtual ? back : -1));
+  }));
+
+  app.get('/portal/user-wsapi/account/movements', withUser(state, (c, user, s) => {
+    const city = place(c, s);
+    const page = pageNumber(c);
+    if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
+    if (page === undefined) return invalid(c, 'movements.page', 'Página inválida');
+    const all = city.type === 'PUBLIC_PARKING' && ownsStatement(user) ? userMovements(statementArea(s)) : [];
+    const items = slice(all, page);
+    return c.json({
+      initialBalance: 10,
+      hasMoreItens: page * PAGE_SIZE < all.length,
+      currentPage: page,
+      ...(items.length > 0 || page === 1 ? { userMovements: items } : {}),
+    });
+  }));
+
+  app.get('/portal/user-wsapi/virtual-card/virtual-card-history', withUser(state, (c, user, s) => {
+    const city = place(c, s);
+    const page = pageNumber(c);
+    if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
+    if (page === undefined) return invalid(c, 'history.page', 'Página inválida');
+    const all = city.type === 'VIRTUAL_CARD' && ownsStatement(user) ? historyEntries(statementArea(s), city) : [];
+    const items = slice(all, page);
+    return c.json({
+      ...(items.length > 0 || page === 1 ? { transactionMovementList: items } : {}),
+      hasMore: page * PAGE_SIZE < all.length,
+      currentPage: page,
+    });
+  }));
+
+  app.post('/portal/user-wsapi/account/disable-location', withUser(state, (c, user, s) => {
+    const data = statementArea(s);
+    const id = Number(c.req.query('movement') ?? 'x');
+    if (place(c, s) === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
+    const known = ownsStatement(user) && [...Array(PERIOD_MONTHS).keys()].some((back) =>
+      [5000, 6000].some((base) => id >= base + back * 10 + 1 && id <= base + back * 10 + 2));
+    if (!known) return missing(c, 'movement.notFound', 'Movimentação não encontrada');
+    data.hiddenMovements.add(id);
+    return ok(c, true);
+  }));
+
+  app.post('/portal/user-wsapi/virtual-card/disable-location', withUser(state, (c, user, s) => {
+    const data = statementArea(s);
+    const id = Number(c.req.query('transaction') ?? 'x');
+    const city = place(c, s);
+    if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
+    if (!ownsStatement(user) || !historyEntries(data, city).some((entry) => entry.mrvuid === id)) {
+      return missing(c, 'transaction.notFound', 'Transação não encontrada');
+    }
+    data.hiddenTransactions.add(id);
+    return ok(c, true);
+  }));
+}
