@@ -9,7 +9,9 @@ import type { ViewContext } from '../core/toolkit/view_context';
 import { VacancyMapApi } from '../core/vacancy_map/vacancy_map_api';
 import type { SalePointInfo } from '../core/vacancy_map/vacancy_map_records';
 import type { AccountBalance } from '../statement/account_balance';
+import * as legalOps from './home_legal_ops';
 import * as statusOps from './home_status_ops';
+import type { SectorInfo, SectorInfoList, StreetRule } from './legal_info_records';
 import { PlaceApi } from './place_api';
 
 /**
@@ -43,8 +45,12 @@ export class HomeStore extends ChangeNotifier {
   /** Descriptions of the periods of the chosen vehicle type; unset until the first selection. */
   periodTexts: string[] | undefined;
   chosenSectorId: number | undefined;
+  /** The sectors of a capital city. */
+  legalSectors: SectorInfoList | undefined;
+  chosenSector: SectorInfo | undefined;
   /** " " (one blank) when the selected sector has no street. */
   chosenStreetName: string | undefined;
+  chosenStreet: StreetRule | undefined;
   /** As found at the start of the last status load. */
   locationPermission: LocationPermission | undefined;
   locationReminderDue: boolean | undefined;
@@ -75,5 +81,22 @@ export class HomeStore extends ChangeNotifier {
 
   loadSalePoints(ctx: ViewContext): Promise<void> {
     return statusOps.loadSalePoints(this, ctx);
+  }
+
+  /** Reads the capital city's sectors and selects the first sector and street; no notification. */
+  loadLegalSectors(): void {
+    legalOps.loadLegalSectors(this);
+  }
+
+  selectLegalSector(id: number): void {
+    legalOps.selectLegalSector(this, id);
+  }
+
+  selectLegalStreet(name: string): void {
+    legalOps.selectLegalStreet(this, name);
+  }
+
+  toggleSalePoints(): void {
+    legalOps.toggleSalePoints(this);
   }
 }

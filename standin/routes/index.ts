@@ -9,6 +9,7 @@ import { registerUser } from './user';
 import { registerAllocation } from './allocation';
 import { registerNotices } from './notices';
 import { registerStatement } from './statement';
+import { registerRuleSelector } from './rule_selector';
 
 export type StateRef = () => StandinState;
 
@@ -23,4 +24,5 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerAllocation(app, state);
   registerNotices(app, state);
   registerStatement(app, state);
+  registerRuleSelector(app, state);
 }
