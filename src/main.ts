@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { startApp } from './app/start_app';
+import { showStartFailure } from './app/start_failure';
 import type { Platform } from './core/platform/platform';
 
 async function devicePlatform(): Promise<Platform> {
@@ -11,4 +12,14 @@ async function devicePlatform(): Promise<Platform> {
   return createBrowserPlatform();
 }
 
-void devicePlatform().then((p) => startApp(p));
+/** Starts the app; a start that fails shows a page that can start it again, never a blank one. */
+function start(): void {
+  devicePlatform()
+    .then((device) => startApp(device))
+    .catch((error: unknown) => {
+      console.error('start-up failed:', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure');
+      showStartFailure(document.getElementById('root') ?? document.body, start);
+    });
+}
+
+start();

@@ -18,11 +18,18 @@ it('shows the sign-in form to a newcomer', async () => {
   expect(screen.getByRole('button', { name: 't(login.button)' })).toBeInTheDocument();
 });
 
-it.each(['true', 'false'])('with "isLoggedIn" stored as %j shows the main page container and no form', async (value) => {
-  await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: value });
+it.each(['true', 'false'])('with "isLoggedIn" stored as %j beside a login record shows the main page container and no form', async (value) => {
+  await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: value }, { qvid: '{"mrvuid":"42","token":"42:digest"}' });
   renderLogin();
   expect(await screen.findByTestId('main-screen')).toBeInTheDocument();
   expect(screen.queryByTestId('login-form')).toBeNull();
+});
+
+it('with "isLoggedIn" but no login record (a web tab that lost it) shows the form', async () => {
+  await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: 'true' });
+  renderLogin();
+  expect(await screen.findByTestId('login-form')).toBeInTheDocument();
+  expect(screen.queryByTestId('main-screen')).toBeNull();
 });
 
 it('masks the password until the eye button flips the store\'s flag', async () => {

@@ -11,6 +11,12 @@ import { UserStore } from './user_store';
 // loaded on demand, like every screen after the first two
 const MainScreen = lazy(() => import('../city_home/MainScreen'));
 
+/** "isLoggedIn" counts only beside a login record: without one there is nobody signed in. */
+function isSignedIn(): boolean {
+  const prefs = new AppPreferences();
+  return prefs.getLoggedIn() !== undefined && (prefs.getLogin() !== undefined || prefs.getToken() !== undefined);
+}
+
 /**
  * The route "/login": the sign-in form, or, for a user who signed in before ("isLoggedIn" stored),
  * the main page container.
@@ -19,7 +25,7 @@ export function LoginScreen() {
   const state = useViewState(() => new LoginScreenState());
   const userStore = useStore(UserStore);
   const ctx = useViewContext();
-  if (new AppPreferences().getLoggedIn() !== undefined) {
+  if (isSignedIn()) {
     return (
       <Suspense fallback={<div style={{ margin: 'auto' }}><LoadingIndicator /></div>}>
         <MainScreen />

@@ -15,6 +15,7 @@ const text = (json: unknown) => JSON.stringify(json);
 describe('answer records of the sign-in endpoints', () => {
   it.each([
     [LoginError, { status: 'error', msg: 'Senha inválida', errorCode: 3 }],
+    [LoginError, { status: 'error', msg: 'Senha inválida', errorCode: 'AUTH-3' }],
     [LoginResult, { status: 'OK', msg: null, errorCode: { reason: 'x' }, mrvuid: 1001, facebookAuthentication: 'fb-auth' }],
     [GoogleLoginResult, { status: 'OK', msg: 'ok', errorCode: '0', mrvuid: 42, googleAuthentication: 'g-auth' }],
   ])('%o round-trips in key order, any "errorCode" kept where allowed', (Record, json) => {
@@ -37,7 +38,8 @@ describe('answer records of the sign-in endpoints', () => {
   });
 
   it.each([
-    [LoginError, { errorCode: '3' }, 'errorCode'],
+    [LoginError, { errorCode: 3.5 }, 'errorCode'],
+    [LoginError, { errorCode: { code: 3 } }, 'errorCode'],
     [LoginError, { msg: ['x'] }, 'msg'],
     [LoginResult, { mrvuid: '1001' }, 'mrvuid'],
     [GoogleLoginResult, { googleAuthentication: 1 }, 'googleAuthentication'],

@@ -1,5 +1,13 @@
 import type { JsonObject, JsonValue, RecordInit } from '../core/json';
-import { readOptionalInt, readOptionalRaw, readOptionalString } from '../core/json';
+import { JsonFormatError, readOptionalInt, readOptionalRaw, readOptionalString } from '../core/json';
+
+/** The refusal's "errorCode", as the server sends it: text or a whole number. */
+function readErrorCode(json: JsonObject, record: string): string | number | undefined {
+  const value = readOptionalRaw(json, 'errorCode');
+  if (value === undefined || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new JsonFormatError(record, 'errorCode', 'must be text or a whole number');
+}
 
 // The sign-in endpoints answer at the top level of the body, not under "data"; every member is optional.
 
@@ -8,7 +16,8 @@ export class LoginError {
   status?: string;
   /** The text shown to the user. */
   msg?: string;
-  errorCode?: number;
+  /** Text or a whole number, as sent. */
+  errorCode?: string | number;
 
   constructor(init: RecordInit<LoginError> = {}) {
     Object.assign(this, init);
@@ -19,7 +28,7 @@ export class LoginError {
     return new LoginError({
       status: readOptionalString(json, 'status', r),
       msg: readOptionalString(json, 'msg', r),
-      errorCode: readOptionalInt(json, 'errorCode', r),
+      errorCode: readErrorCode(json, r),
     });
   }
 

@@ -11,6 +11,8 @@ import { UserStore } from './user_store';
 
 let fake: FakePlatform;
 
+const SIGNED_IN = '{"mrvuid":"42","token":"42:digest"}';
+
 function setup() {
   const userStore = new UserStore();
   const root = createScreenTestRoot({ stores: [[UserStore, userStore]] });
@@ -103,6 +105,7 @@ describe('after a successful sign-in', () => {
     let loadingWhileSigningIn = 0;
     vi.spyOn(userStore, 'loginWithEmail').mockImplementation(async (_user, _password, _ctx, _onError, onSuccess) => {
       loadingWhileSigningIn = dialogs(root).length;
+      await new AppPreferences().setLogin(SIGNED_IN);
       onSuccess();
     });
     fill(state, 'motorista@example.com', 'Senha123');
@@ -124,12 +127,58 @@ describe('after a successful sign-in', () => {
     ['Apple', 'loginWithApple'],
   ] as const)('takes the same road after a %s sign-in', async (_label, operation) => {
     const { userStore, root, state } = setup();
-    vi.spyOn(userStore, operation).mockImplementation(async (_ctx: unknown, _onError: unknown, onSuccess: () => void) => onSuccess());
+    vi.spyOn(userStore, operation).mockImplementation(async (_ctx: unknown, _onError: unknown, onSuccess: () => void) => {
+      await new AppPreferences().setLogin(SIGNED_IN);
+      onSuccess();
+    });
 
     await state[operation]();
 
     expect(root.routeNames()).toEqual(['/']);
     await vi.waitFor(() => expect(new AppPreferences().getLoggedIn()).toBe('true'));
+  });
+
+  it('writes no "isLoggedIn" when the login ended within the 120 ms', async () => {
+    const { userStore, state } = setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(userStore, 'loginWithEmail').mockImplementation(async (_user, _password, _ctx, _onError, onSuccess) => {
+      await new AppPreferences().setLogin(SIGNED_IN);
+      onSuccess();
+    });
+    fill(state, 'motorista@example.com', 'Senha123');
+    await state.submit();
+    void new AppPreferences().clearLogin();
+    vi.advanceTimersByTime(120);
+    expect(new AppPreferences().getLoggedIn()).toBeUndefined();
+  });
+});
+
+describe('one sign-in at a time', () => {
+  beforeEach(async () => {
+    fake = await startFakeDevice({ isRequestedLocationDialog: 'true' });
+  });
+
+  it('two submits in one tick send one login; the next submit after it ends is taken', async () => {
+    const { userStore, state } = setup();
+    let calls = 0;
+    vi.spyOn(userStore, 'loginWithEmail').mockImplementation(async (_user, _password, _ctx, onError) => {
+      calls++;
+      await new Promise((r) => setTimeout(r, 5));
+      onError(new LoginError({ msg: 'Senha incorreta' }));
+    });
+    fill(state, 'motorista@example.com', 'Senha123');
+    await Promise.all([state.submit(), state.submit()]);
+    expect(calls).toBe(1);
+    await state.submit();
+    expect(calls).toBe(2);
+  });
+
+  it('a sign-in that ends without either callback still closes its loading dialog', async () => {
+    const { userStore, root, state } = setup();
+    vi.spyOn(userStore, 'loginWithEmail').mockImplementation(async () => {});
+    fill(state, 'motorista@example.com', 'Senha123');
+    await state.submit();
+    expect(dialogs(root)).toHaveLength(0);
   });
 });
 

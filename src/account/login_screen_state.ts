@@ -38,6 +38,8 @@ export class LoginScreenState extends ViewState {
   passwordError: string | undefined;
 
   private userStore: UserStore | undefined;
+  /** A sign-in is on its way: further taps are ignored until it ends. */
+  private signingIn = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopListeningGoogle: (() => void) | undefined;
 
@@ -106,42 +108,75 @@ export class LoginScreenState extends ViewState {
     return this.login();
   }
 
+  /**
+   * Runs one sign-in at a time: two taps in one tick would send two logins and open the main page
+   * twice. A sign-in that ends without either callback (its login was ended elsewhere meanwhile)
+   * still closes its loading dialog.
+   */
+  private async oneSignIn(run: (settled: () => void) => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const ctx = this.context;
+    let settled = false;
+    try {
+      await run(() => (settled = true));
+    } finally {
+      this.signingIn = false;
+      if (!settled) closeLoadingDialog(ctx);
+    }
+  }
+
   /** E-mail or CPF sign-in: an e-mail address goes to the e-mail login, any other text to the CPF login. */
-  async login(): Promise<void> {
+  login(): Promise<void> {
+    return this.oneSignIn((settled) => this.loginWithPassword(settled));
+  }
+
+  private async loginWithPassword(settled: () => void): Promise<void> {
     const ctx = this.context;
     const user = this.userController.text;
     const password = this.passwordController.text;
     void showLoadingDialog(ctx);
     const refused = (refusal: { msg?: string }) => {
+      settled();
       closeLoadingDialog(ctx);
       showSignInWarning(ctx, refusal.msg ?? errorText(ctx, undefined));
     };
-    const succeeded = () => completeSignIn(ctx);
+    const succeeded = () => {
+      settled();
+      completeSignIn(ctx);
+    };
     try {
       if (isValidEmail(user)) await this.store.loginWithEmail(user, password, ctx, refused, succeeded);
       else await this.store.loginWithFederalId(user, password, ctx, refused, succeeded);
     } catch (error) {
       // the two logins pass request failures on: the screen shows them
+      settled();
       closeLoadingDialog(ctx);
       showSignInWarning(ctx, errorText(ctx, error));
     }
   }
 
-  async loginWithGoogle(): Promise<void> {
-    await signInWithGoogle(this.store, this.context);
+  loginWithGoogle(): Promise<void> {
+    return this.oneSignIn((settled) => signInWithGoogle(this.store, this.context, settled));
   }
 
-  async loginWithFacebook(): Promise<void> {
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    await this.store.loginWithFacebook(
-      ctx,
-      (message: string) => {
-        closeLoadingDialog(ctx);
-        showSignInWarning(ctx, message);
-      },
-      () => completeSignIn(ctx),
-    );
+  loginWithFacebook(): Promise<void> {
+    return this.oneSignIn(async (settled) => {
+      const ctx = this.context;
+      void showLoadingDialog(ctx);
+      await this.store.loginWithFacebook(
+        ctx,
+        (message: string) => {
+          settled();
+          closeLoadingDialog(ctx);
+          showSignInWarning(ctx, message);
+        },
+        () => {
+          settled();
+          completeSignIn(ctx);
+        },
+      );
+    });
   }
 
   buildAppleLoginButton(): ReactElement {
@@ -149,14 +184,22 @@ export class LoginScreenState extends ViewState {
   }
 
   /** The store shows Apple's failures itself. */
-  async loginWithApple(): Promise<void> {
-    const ctx = this.context;
-    void showLoadingDialog(ctx);
-    await this.store.loginWithApple(
-      ctx,
-      () => closeLoadingDialog(ctx),
-      () => completeSignIn(ctx),
-    );
+  loginWithApple(): Promise<void> {
+    return this.oneSignIn(async (settled) => {
+      const ctx = this.context;
+      void showLoadingDialog(ctx);
+      await this.store.loginWithApple(
+        ctx,
+        () => {
+          settled();
+          closeLoadingDialog(ctx);
+        },
+        () => {
+          settled();
+          completeSignIn(ctx);
+        },
+      );
+    });
   }
 
   /** Sends the forgotten-password request for the user field; an empty field only warns. */

@@ -20,23 +20,31 @@ export function showSignInWarning(ctx: ViewContext, message: string): void {
 
 /**
  * The end of every successful sign-in: the loading dialog closes, the main page container of the
- * chosen city replaces the login route, and "isLoggedIn" follows 120 ms later.
+ * chosen city replaces the login route, and "isLoggedIn" follows 120 ms later, unless the login
+ * ended in between.
  */
 export function completeSignIn(ctx: ViewContext): void {
   closeLoadingDialog(ctx);
-  setTimeout(() => void new AppPreferences().setLoggedIn(), LOGGED_IN_DELAY_MS);
+  setTimeout(() => {
+    const prefs = new AppPreferences();
+    if (prefs.getLogin() !== undefined || prefs.getToken() !== undefined) void prefs.setLoggedIn();
+  }, LOGGED_IN_DELAY_MS);
   void ctx.navigator.pushReplacementNamed('/');
 }
 
-/** The Google button's sign-in. */
-export async function signInWithGoogle(userStore: UserStore, ctx: ViewContext): Promise<void> {
+/** The Google button's sign-in; `settled` hears that one of its callbacks ran. */
+export async function signInWithGoogle(userStore: UserStore, ctx: ViewContext, settled: () => void = () => {}): Promise<void> {
   void showLoadingDialog(ctx);
   await userStore.loginWithGoogle(
     ctx,
     (message: string) => {
+      settled();
       closeLoadingDialog(ctx);
       showSignInWarning(ctx, message);
     },
-    () => completeSignIn(ctx),
+    () => {
+      settled();
+      completeSignIn(ctx);
+    },
   );
 }

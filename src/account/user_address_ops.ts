@@ -11,15 +11,12 @@ type ErrorCallback = (message: string) => void;
 
 // City loads are started without being awaited, so two quick state changes race. Each load takes a
 // number; only the answer of the load started last is applied, and a cleared state drops them all.
-const cityLoads = new WeakMap<UserStore, number>();
-
 function startCityLoad(store: UserStore): number {
-  const load = (cityLoads.get(store) ?? 0) + 1;
-  cityLoads.set(store, load);
-  return load;
+  store.cityLoad++;
+  return store.cityLoad;
 }
 
-const isLatestCityLoad = (store: UserStore, load: number) => cityLoads.get(store) === load;
+const isLatestCityLoad = (store: UserStore, load: number) => store.cityLoad === load;
 
 export async function loadStates(store: UserStore, ctx: ViewContext, onError: ErrorCallback): Promise<void> {
   let states: AddressState[] | undefined;

@@ -10,6 +10,7 @@ import { createFakePlatform } from '../core/platform/fake';
 import { setPlatform } from '../core/platform/platform';
 import { LoginRecord } from '../core/preferences/login_record';
 import { AppPreferences } from '../core/preferences/preferences';
+import { navigatorKey } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { createTestRoot, type TestRoot } from '../test/root';
 import { encryptWithPublicKey } from '../core/utils/crypto';
@@ -92,7 +93,9 @@ beforeEach(async () => {
   setPlatform(createFakePlatform());
   await AppPreferences.init();
   await new AppPreferences().setLogin(new LoginRecord('1001', SEEDED_TOKEN).toJsonText());
-  root = createTestRoot();
+  root = createTestRoot({ texts: { 'dio.default.error': 'Erro inesperado' } });
+  // the calls made without a view run in the app's own context
+  navigatorKey.currentContext = root.ctx;
   ctx = root.ctx;
 });
 
@@ -227,11 +230,17 @@ describe('sign-in operations', () => {
     ['forgotPassword', () => api.forgotPassword(EMAIL)],
     ['forgotPasswordByFederalId', () => api.forgotPasswordByFederalId('52998224725')],
     ['forwardPin', () => api.forwardPin(602, true, 'belo-horizonte')],
-  ])('%s, made without a view, shows nothing of an error page and leaves the failure to its caller', async (_, call) => {
+  ])('%s, made without a view, runs in the app\'s own context', async (_, call) => {
     await fetch(`${backend.base}/__standin/fault`, { method: 'POST', body: JSON.stringify({ kind: 'server-error' }) });
     const error = await failure(call());
     expect(error).toMatchObject({ response: { status: 500 } });
-    expect(root.messenger.current).toBeUndefined();
+    expect(root.messenger.current).toBeDefined();
+    // a 401 there ends the login and resets the app to the splash screen
+    await new AppPreferences().setLogin(JSON.stringify({ mrvuid: '42', token: '42:x' }));
+    await fetch(`${backend.base}/__standin/fault`, { method: 'POST', body: JSON.stringify({ kind: 'unauthorized' }) });
+    await failure(call());
+    expect(new AppPreferences().getLogin()).toBeUndefined();
+    expect(root.routeNames().at(-1)).toBe('/splashScreen');
   });
 
   it('a forgotten-password request for an unknown e-mail fails with the server\'s problem', async () => {

@@ -18,8 +18,7 @@ import {
 } from '../core/json';
 import { AppPreferences } from '../core/preferences/preferences';
 import { LoginRecord } from '../core/preferences/login_record';
-import { AppNavigator } from '../core/toolkit/navigator';
-import { SnackBarMessenger } from '../core/toolkit/snack_bar';
+import { navigatorKey } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { UserPlate } from '../allocation/user_plate';
 import { SavedPaymentCard } from '../purchase/payment_records';
@@ -78,22 +77,11 @@ function isRefusal(body: JsonObject, operation: string): boolean {
 }
 
 /**
- * The context of the calls made without a view (forgotten password, PIN resend): the interceptor
- * has nowhere to show a snack bar or move to, so whatever it shows goes nowhere and its texts are
- * empty; the caller reports the failure.
+ * The context of the calls made without a view (forgotten password, PIN resend): the app's own, so a
+ * 401 there ends the login and a connection failure reads in the user's language.
  */
-function headlessContext(): ViewContext {
-  return {
-    navigator: new AppNavigator(() => ({ builder: () => null })),
-    messenger: new SnackBarMessenger(),
-    translate: () => '',
-    read: () => {
-      throw new Error('A call made without a view has no stores.');
-    },
-    theme: { primaryColor: '#000000' },
-    app: { setThemeColorForCity: () => {}, setLocale: () => {}, currentLocale: () => undefined },
-    mounted: false,
-  };
+function appContext(): ViewContext {
+  return navigatorKey.requireContext();
 }
 
 const VEHICLE_TYPE_CODES: Readonly<Record<string, string>> = { CAR: '0', MOTORCYCLE: '1', CARGO: '2' };
@@ -112,7 +100,8 @@ export class UserApi {
     });
     const body = bodyOf(answer, 'UserApi.login');
     if (isRefusal(body, 'UserApi.login')) throw new EmailLoginRefusal(body);
-    return LoginRecord.fromJson(body);
+    // the answer's own "token" is dropped by the caller, so it is not read at all
+    return LoginRecord.fromJson({ mrvuid: body.mrvuid ?? null });
   }
 
   /** The CPF login: the back end takes the password as typed here. */
@@ -160,14 +149,14 @@ export class UserApi {
     return body;
   }
 
-  /** Built without a view context: the caller reports a failure. */
+  /** Made without a view: it runs in the app's own context. */
   async forgotPassword(email: string): Promise<JsonValue | undefined> {
-    const answer = await createApiClient(headlessContext()).put('/portal/pwd/forgot', null, { params: withNulls([['email', email]]) });
+    const answer = await createApiClient(appContext()).put('/portal/pwd/forgot', null, { params: withNulls([['email', email]]) });
     return dataOf(answer, 'UserApi.forgotPassword');
   }
 
   async forgotPasswordByFederalId(federalId: string): Promise<JsonValue | undefined> {
-    const answer = await createApiClient(headlessContext()).put('/portal/pwd/forgot-by-federal-id', null, {
+    const answer = await createApiClient(appContext()).put('/portal/pwd/forgot-by-federal-id', null, {
       params: withNulls([['federalId', federalId]]),
     });
     return dataOf(answer, 'UserApi.forgotPasswordByFederalId');
@@ -419,9 +408,9 @@ export class UserApi {
     return readMember(bodyOf(answer, 'UserApi.activateCellphone'), 'data', 'UserApi.activateCellphone', jsonInt);
   }
 
-  /** Built without a view context: the caller reports a failure. */
+  /** Made without a view: it runs in the app's own context. */
   async forwardPin(cellphoneId: number, sendBySms: boolean | undefined, cityCode: string | undefined): Promise<string> {
-    const answer = await createApiClient(headlessContext()).post('/portal/user-wsapi/user/cellphone/forwardpin', null, {
+    const answer = await createApiClient(appContext()).post('/portal/user-wsapi/user/cellphone/forwardpin', null, {
       params: withNulls([['cellphoneid', cellphoneId], ['place', cityCode], ['isSendBySMS', sendBySms]]),
     });
     return readMember(bodyOf(answer, 'UserApi.forwardPin'), 'data', 'UserApi.forwardPin', jsonString);

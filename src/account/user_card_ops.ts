@@ -8,7 +8,8 @@ import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import type { CardBrandPattern } from '../core/utils/cards';
 import { detectCardBrand } from '../core/utils/cards';
 import { removeAccents } from '../core/utils/format';
-import { CreditCardEntry, PaymentMethods } from '../purchase/payment_records';
+import { CreditCardEntry, PaymentCheckout, PaymentMethods } from '../purchase/payment_records';
+import { loginGeneration } from '../core/preferences/preferences';
 import type { UserStore } from './user_store';
 
 type ErrorCallback = (message: string) => void;
@@ -57,9 +58,12 @@ export function cardRegistrationText(fields: CardRegistrationFields): string {
 
 /** A failed load keeps the previous list and still notifies. */
 export async function loadPaymentCards(store: UserStore, ctx: ViewContext): Promise<void> {
+  const generation = loginGeneration.current;
   store.busy = true;
   try {
-    store.savedCards = (await store.userApi.getPaymentCards(ctx)) ?? [];
+    const cards = (await store.userApi.getPaymentCards(ctx)) ?? [];
+    // an answer of an ended login never puts that user's cards back
+    if (loginGeneration.current === generation) store.savedCards = cards;
   } catch (error) {
     logError('loadPaymentCards', error);
   }
@@ -73,10 +77,12 @@ export async function loadPaymentCards(store: UserStore, ctx: ViewContext): Prom
  * could not be read whole.
  */
 export async function loadCardCheckout(store: UserStore, ctx: ViewContext): Promise<void> {
+  const generation = loginGeneration.current;
   try {
     const checkout = await store.paymentApi.openCardRegistrationCheckout(ctx);
     const methodsText = checkout.paymentMethodsAvailable;
     const methods = methodsText === undefined ? new PaymentMethods() : PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
+    if (loginGeneration.current !== generation) throw new CardRegistrationError('the login ended while the checkout opened');
     store.cardCheckout = checkout;
     store.paymentMethods = methods;
     store.cardPublicKey = checkout.publicKey ?? '';
@@ -91,6 +97,9 @@ export async function loadCardCheckout(store: UserStore, ctx: ViewContext): Prom
  * false after a failure shown to the user under "Ops,", the dialog then keeping the typed data.
  */
 export async function addCreditCard(store: UserStore, ctx: ViewContext): Promise<boolean> {
+  // a second tap while the first registration runs would send the card twice
+  if (store.addingCard) return false;
+  store.addingCard = true;
   try {
     const jwt = store.cardCheckout.jwt;
     if (jwt === undefined || jwt === '') throw new CardRegistrationError('the card checkout has no token');
@@ -107,12 +116,16 @@ export async function addCreditCard(store: UserStore, ctx: ViewContext): Promise
     const hashCard = encryptWithPublicKey(text, store.cardPublicKey);
     if (hashCard === undefined) throw new CardRegistrationError('the card data could not be encrypted');
     await store.userApi.addCreditCard(ctx, JSON.stringify({ jwt, hashCard }));
+    // the checkout served once: the next card opens a fresh one
+    store.cardCheckout = new PaymentCheckout();
+    store.cardPublicKey = '';
     return true;
   } catch (error) {
     logError('addCreditCard', error);
     ctx.messenger.showSnackBar(buildErrorSnackBar(CARD_ERROR_TITLE, errorText(ctx, error, ctx.translate(CARD_WARNING_KEY))));
     return false;
   } finally {
+    store.addingCard = false;
     // the form saves the entry again before each attempt; in between it need not hold the number
     store.cardEntry = new CreditCardEntry();
   }

@@ -1,11 +1,10 @@
 // The plate, vehicle and phone operations of `UserStore`. A failed load keeps the previous list and
 // still notifies, so the screen stops waiting.
-import { ApiException } from '../core/api/api_exception';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
-import { AppPreferences } from '../core/preferences/preferences';
+import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { translateKey } from '../core/translations/translations';
+import { navigatorKey } from '../core/toolkit/navigator';
 import type { UserStore } from './user_store';
 
 type ErrorCallback = (message: string) => void;
@@ -21,9 +20,12 @@ const VEHICLE_TYPE_LABELS: Readonly<Record<string, string>> = {
 // ---- plates and vehicle ----
 
 export async function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
+  const generation = loginGeneration.current;
   store.busy = true;
   try {
-    store.plates = await store.userApi.getPlates(ctx);
+    const plates = await store.userApi.getPlates(ctx);
+    // an answer of an ended login never puts that user's plates back
+    if (loginGeneration.current === generation) store.plates = plates;
   } catch (error) {
     logError('loadPlates', error);
   }
@@ -86,8 +88,10 @@ export function setPlateFreeFormat(store: UserStore, freeFormat: boolean | undef
 
 /** None when the user has no phone. */
 export async function loadCellphones(store: UserStore, ctx: ViewContext): Promise<void> {
+  const generation = loginGeneration.current;
   try {
-    store.phones = await store.userApi.getCellphones(ctx);
+    const phones = await store.userApi.getCellphones(ctx);
+    if (loginGeneration.current === generation) store.phones = phones;
   } catch (error) {
     logError('loadCellphones', error);
   }
@@ -105,8 +109,10 @@ export async function fetchCellphone(store: UserStore, ctx: ViewContext): Promis
 }
 
 export async function checkCellphoneActivation(store: UserStore, ctx: ViewContext, cellphoneId: number): Promise<void> {
+  const generation = loginGeneration.current;
   try {
-    store.phoneActivationCheck = await store.userApi.checkCellphoneActivation(ctx, cellphoneId);
+    const check = await store.userApi.checkCellphoneActivation(ctx, cellphoneId);
+    if (loginGeneration.current === generation) store.phoneActivationCheck = check;
   } catch (error) {
     logError('checkCellphoneActivation', error);
   }
@@ -151,7 +157,7 @@ export async function activateCellphone(
   onSuccess(answer);
 }
 
-/** The PIN goes again by call, or by SMS when asked; the request is made without a view context. */
+/** The PIN goes again by call, or by SMS when asked; the request is made in the app's own context. */
 export async function resendCellphonePin(
   store: UserStore,
   cellphoneId: number,
@@ -164,7 +170,7 @@ export async function resendCellphonePin(
     answer = await store.userApi.forwardPin(cellphoneId, sendBySms, new AppPreferences().getPlaceCode());
   } catch (error) {
     logError('resendCellphonePin', error);
-    onError(errorTextWithoutContext(error));
+    onError(errorText(navigatorKey.requireContext(), error));
     return;
   }
   onSuccess(answer);
@@ -193,9 +199,4 @@ export async function deleteCellphone(
     store.notifyListeners();
   }
   onSuccess(answer);
-}
-
-function errorTextWithoutContext(error: unknown): string {
-  const description = error instanceof ApiException ? error.firstDescription : undefined;
-  return description !== undefined && description !== '' ? description : translateKey('dio.default.error', undefined);
 }

@@ -3,7 +3,7 @@
 // so no screen waits for an answer that never comes.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
-import { AppPreferences } from '../core/preferences/preferences';
+import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import { LoginRecord } from '../core/preferences/login_record';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { passwordDigest } from './password_digest';
@@ -14,9 +14,11 @@ import type { UserStore } from './user_store';
 export type ErrorCallback = (message: string) => void;
 
 export async function loadUserProfile(store: UserStore, ctx: ViewContext, onProfile?: (profile: UserProfile) => void): Promise<void> {
+  const generation = loginGeneration.current;
   store.busy = true;
+  let profile: UserProfile;
   try {
-    store.profile = await store.userApi.getUser(ctx);
+    profile = await store.userApi.getUser(ctx);
   } catch (error) {
     logError('loadUserProfile', error);
     store.busy = false;
@@ -24,6 +26,12 @@ export async function loadUserProfile(store: UserStore, ctx: ViewContext, onProf
     return;
   }
   store.busy = false;
+  // an answer of an ended login never puts that user's profile back
+  if (loginGeneration.current !== generation) {
+    store.notifyListeners();
+    return;
+  }
+  store.profile = profile;
   onProfile?.(store.profile);
   store.notifyListeners();
 }
@@ -80,9 +88,11 @@ async function replaceStoredToken(newPassword: string): Promise<void> {
 /** Runs only while a login record is stored. */
 export async function loadProfileStatus(store: UserStore, ctx: ViewContext, onError?: ErrorCallback): Promise<void> {
   if (new AppPreferences().getLogin() === undefined) return;
+  const generation = loginGeneration.current;
   store.busy = true;
   try {
-    store.profileStatus = await store.userApi.getProfileStatus(ctx);
+    const status = await store.userApi.getProfileStatus(ctx);
+    if (loginGeneration.current === generation) store.profileStatus = status;
   } catch (error) {
     logError('loadProfileStatus', error);
     onError?.(errorText(ctx, error));

@@ -1,4 +1,3 @@
-import { ApiException } from '../core/api/api_exception';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { Place } from '../core/city_records/place';
@@ -8,7 +7,7 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { loginEnded, onLoginEnded } from '../core/session';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { translateKey } from '../core/translations/translations';
+import { navigatorKey } from '../core/toolkit/navigator';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
 import type { UserPlate } from '../allocation/user_plate';
 import { PlaceApi } from '../city_home/place_api';
@@ -37,15 +36,6 @@ import {
 } from './user_records';
 
 const NEAREST_INSTANCE_FALLBACK = 'Ocorreu um erro nao esperado, tente mais tarde!';
-
-/** For the calls made without a view context: the server's first problem, else the default text. */
-function errorTextWithoutContext(error: unknown): string {
-  if (error instanceof ApiException) {
-    const description = error.firstDescription;
-    if (description !== undefined && description !== '') return description;
-  }
-  return translateKey('dio.default.error', undefined);
-}
 
 /**
  * The app-wide store of the signed-in user: the profile with its address, the plates, phones and saved
@@ -110,6 +100,11 @@ export class UserStore extends ChangeNotifier {
   selectedCity: AddressCity | undefined;
 
   plates: UserPlate[] | undefined;
+
+  /** The number of the latest city load: two quick state changes race, and only the last one applies. */
+  cityLoad = 0;
+  /** A card registration is on its way; a second one waits for it to end. */
+  addingCard = false;
 
   private readonly stopFollowingLoginEnd: () => void;
 
@@ -223,7 +218,7 @@ export class UserStore extends ChangeNotifier {
       await this.userApi.forgotPassword(email);
     } catch (error) {
       logError('forgotPasswordByEmail', error);
-      onError(errorTextWithoutContext(error));
+      onError(errorText(navigatorKey.requireContext(), error));
       return;
     }
     onSuccess();
@@ -234,7 +229,7 @@ export class UserStore extends ChangeNotifier {
       await this.userApi.forgotPasswordByFederalId(federalId);
     } catch (error) {
       logError('forgotPasswordByFederalId', error);
-      onError(errorTextWithoutContext(error));
+      onError(errorText(navigatorKey.requireContext(), error));
       return;
     }
     onSuccess();

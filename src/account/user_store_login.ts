@@ -7,7 +7,7 @@ import { Place } from '../core/city_records/place';
 import { config } from '../core/config';
 import { JsonFormatError, parseJsonObject } from '../core/json';
 import { platform, SignInCancelled, type FacebookAccount, type GoogleAccount } from '../core/platform/platform';
-import { AppPreferences } from '../core/preferences/preferences';
+import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import { LoginRecord } from '../core/preferences/login_record';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
@@ -18,19 +18,84 @@ import type { UserStore } from './user_store';
 
 const SIGN_UP_API_VERSION = '115';
 
+/** What a user id of a sign-in answer must be: a whole positive number of at most 16 digits. */
+const USER_ID = /^[1-9]\d{0,15}$/;
+
+/** The user id of a sign-in answer as text; anything else fails the sign-in before anything is stored. */
+function userIdOf(value: string | number | undefined, record: string): string {
+  const text = value === undefined ? '' : String(value);
+  if (!USER_ID.test(text)) throw new JsonFormatError(record, 'mrvuid', 'must be a whole positive number of at most 16 digits');
+  return text;
+}
+
 /** A member the sign-in answer must carry to be a success; without it nothing may be stored. */
 function required<T>(value: T | undefined, record: string, member: string): T {
   if (value === undefined || value === '') throw new JsonFormatError(record, member, 'is missing');
   return value;
 }
 
-function storeLoginRecord(userId: string, credential: string): void {
-  void new AppPreferences().setLogin(new LoginRecord(userId, `${userId}:${credential}`).toJsonText());
+/**
+ * A sign-in that stopped after its login record was stored. With a message, no city could be chosen
+ * and the login was ended here; without one, the login was ended elsewhere meanwhile (a 401, a
+ * logout), which has already said so.
+ */
+export class SignInStopped extends Error {
+  constructor(
+    readonly userMessage: string | undefined,
+    /** The place load's failure, when there was one. */
+    readonly failure?: unknown,
+  ) {
+    super(userMessage === undefined ? 'the login was ended while signing in' : 'no city could be chosen after signing in');
+    this.name = 'SignInStopped';
+  }
 }
 
-/** Lists the places near the device, forcing the list's default as the chosen city. Never fails. */
-function loadPlaces(store: UserStore, ctx: ViewContext): Promise<void> {
-  return store.placeSelection.loadPlaces(ctx, true, () => {}, () => {});
+/** Stores the login record; answers the login generation it starts. */
+function storeLoginRecord(userId: string, credential: string): number {
+  void new AppPreferences().setLogin(new LoginRecord(userId, `${userId}:${credential}`).toJsonText());
+  return loginGeneration.current;
+}
+
+/** Each step after the record is stored goes on only while its login is still in force. */
+function ensureCurrent(generation: number): void {
+  if (loginGeneration.current !== generation) throw new SignInStopped(undefined);
+}
+
+/**
+ * Lists the places near the device, forcing the list's default as the chosen city. When no city is
+ * chosen afterwards (none before, and the list failed), the sign-in cannot go on to the main page:
+ * its login ends and the reason is thrown.
+ */
+async function loadPlaces(store: UserStore, ctx: ViewContext, generation: number): Promise<void> {
+  let failure: unknown;
+  try {
+    await store.placeSelection.loadPlaces(ctx, true, (error?: unknown) => (failure = error), () => {});
+  } catch (error) {
+    failure = error;
+  }
+  ensureCurrent(generation);
+  if (new AppPreferences().getPlaceCode() !== undefined) return;
+  logError('signIn: no city could be chosen', failure ?? new Error('the place list offered none'));
+  store.endLogin();
+  store.notifyListeners();
+  throw new SignInStopped(errorText(ctx, failure), failure);
+}
+
+async function registerPushDevice(store: UserStore, ctx: ViewContext, generation: number): Promise<void> {
+  await store.registerPushDevice(ctx);
+  ensureCurrent(generation);
+}
+
+/** True for a sign-in whose login was ended elsewhere: it ends quietly. */
+function endedElsewhere(error: unknown): boolean {
+  return error instanceof SignInStopped && error.userMessage === undefined;
+}
+
+/** The e-mail and CPF logins pass the reason of a stopped sign-in on as their request failures. */
+function rethrowStopped(error: unknown): void {
+  if (endedElsewhere(error)) return;
+  if (error instanceof SignInStopped) throw error.failure ?? error;
+  throw error;
 }
 
 /** Takes the stored "nearestInstance"; with none stored, or none readable, keeps the one held. */
@@ -82,9 +147,14 @@ export async function loginWithEmail(
     return;
   }
   // the answer's own token is dropped: the credential kept is the digest
-  storeLoginRecord(required(answer.mrvuid, 'LoginRecord', 'mrvuid'), digest);
-  await loadPlaces(store, ctx);
-  await store.registerPushDevice(ctx);
+  const generation = storeLoginRecord(userIdOf(answer.mrvuid, 'LoginRecord'), digest);
+  try {
+    await loadPlaces(store, ctx, generation);
+    await registerPushDevice(store, ctx, generation);
+  } catch (error) {
+    rethrowStopped(error);
+    return;
+  }
   onSuccess();
 }
 
@@ -107,10 +177,16 @@ export async function loginWithFederalId(
     store.notifyListeners();
     return;
   }
-  const userId = String(required(answer.mrvuid, 'LoginResult', 'mrvuid'));
-  storeLoginRecord(userId, await passwordDigest(password));
-  await store.registerPushDevice(ctx);
-  await loadPlaces(store, ctx);
+  const userId = userIdOf(answer.mrvuid, 'LoginResult');
+  const digest = await passwordDigest(password);
+  const generation = storeLoginRecord(userId, digest);
+  try {
+    await registerPushDevice(store, ctx, generation);
+    await loadPlaces(store, ctx, generation);
+  } catch (error) {
+    rethrowStopped(error);
+    return;
+  }
   onSuccess();
 }
 
@@ -140,9 +216,10 @@ export async function loginWithGoogle(
     if (idToken === undefined || idToken === '') throw new Error('the Google account gave no ID token');
     await store.validateGoogleLogin(idToken, false, ctx);
   } catch (error) {
+    if (endedElsewhere(error)) return;
     logError('loginWithGoogle', error);
     await signOutOfGoogle(store);
-    onError(ctx.translate('google.login.error'));
+    onError(error instanceof SignInStopped ? (error.userMessage ?? '') : ctx.translate('google.login.error'));
     return;
   }
   onSuccess();
@@ -150,11 +227,11 @@ export async function loginWithGoogle(
 
 export async function validateGoogleLogin(store: UserStore, idToken: string, isIOS: boolean, ctx: ViewContext): Promise<void> {
   const answer = await store.userApi.loginGoogle(idToken, isIOS, ctx);
-  const userId = String(required(answer.mrvuid, 'GoogleLoginResult', 'mrvuid'));
-  storeLoginRecord(userId, required(answer.googleAuthentication, 'GoogleLoginResult', 'googleAuthentication'));
+  const userId = userIdOf(answer.mrvuid, 'GoogleLoginResult');
+  const generation = storeLoginRecord(userId, required(answer.googleAuthentication, 'GoogleLoginResult', 'googleAuthentication'));
   readNearestInstance(store);
   AnalyticsEvents.googleLogin(store.nearestInstance.code);
-  await loadPlaces(store, ctx);
+  await loadPlaces(store, ctx, generation);
 }
 
 // ---- Facebook ----
@@ -181,7 +258,13 @@ export async function loginWithFacebook(
   try {
     await store.validateFacebookLogin(account.accessToken, email, account.name, ctx);
   } catch (error) {
+    if (endedElsewhere(error)) return;
     logError('loginWithFacebook', error);
+    if (error instanceof SignInStopped) {
+      // the login is already ended
+      onError(error.userMessage ?? '');
+      return;
+    }
     store.endLogin();
     store.notifyListeners();
     onError(ctx.translate('facebook.login.error'));
@@ -198,12 +281,12 @@ export async function validateFacebookLogin(
   ctx: ViewContext,
 ): Promise<void> {
   const answer = await store.userApi.validateFacebookLogin(accessToken, email, name, ctx);
-  const userId = String(required(answer.mrvuid, 'LoginResult', 'mrvuid'));
-  storeLoginRecord(userId, required(answer.facebookAuthentication, 'LoginResult', 'facebookAuthentication'));
+  const userId = userIdOf(answer.mrvuid, 'LoginResult');
+  const generation = storeLoginRecord(userId, required(answer.facebookAuthentication, 'LoginResult', 'facebookAuthentication'));
   readNearestInstance(store);
   AnalyticsEvents.facebookLogin(store.nearestInstance.code);
-  await store.registerPushDevice(ctx);
-  await loadPlaces(store, ctx);
+  await registerPushDevice(store, ctx, generation);
+  await loadPlaces(store, ctx, generation);
 }
 
 // ---- Apple ----
@@ -221,9 +304,10 @@ export async function loginWithApple(store: UserStore, ctx: ViewContext, onError
     }
     await store.validateAppleLogin(code, true, credential.givenName ?? '', credential.familyName ?? '', ctx);
   } catch (error) {
-    if (!(error instanceof SignInCancelled)) {
+    if (!(error instanceof SignInCancelled) && !endedElsewhere(error)) {
       logError('loginWithApple', error);
-      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', ctx.translate('apple.login.error')));
+      const message = error instanceof SignInStopped ? (error.userMessage ?? '') : ctx.translate('apple.login.error');
+      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
     }
     onError();
     return;
@@ -240,11 +324,11 @@ export async function validateAppleLogin(
   ctx: ViewContext,
 ): Promise<void> {
   const answer = await store.userApi.validateAppleId(authorizationCode, isAndroid, firstName, lastName, ctx);
-  const userId = String(required(answer.mrvuid, 'AppleLoginResult', 'mrvuid'));
-  storeLoginRecord(userId, required(answer.appleAuthentication, 'AppleLoginResult', 'appleAuthentication'));
+  const userId = userIdOf(answer.mrvuid, 'AppleLoginResult');
+  const generation = storeLoginRecord(userId, required(answer.appleAuthentication, 'AppleLoginResult', 'appleAuthentication'));
   readNearestInstance(store);
   AnalyticsEvents.appleLogin(store.nearestInstance.code);
-  await loadPlaces(store, ctx);
+  await loadPlaces(store, ctx, generation);
 }
 
 // ---- sign-up ----
@@ -274,16 +358,24 @@ export async function signUp(store: UserStore, ctx: ViewContext, onError: (messa
   });
   let userId: string;
   try {
-    userId = String(await store.userApi.signUp(request, ctx));
+    userId = userIdOf(await store.userApi.signUp(request, ctx), 'SignUp');
   } catch (error) {
     logError('signUp', error);
     onError(errorText(ctx, error));
     return;
   }
-  store.signUpData = request;
-  storeLoginRecord(userId, digest);
+  // the store keeps what was sent, but never the password in clear
+  store.signUpData = new SignUpRequest({ ...request, password: undefined, passwordRepeat: undefined });
+  const generation = storeLoginRecord(userId, digest);
   AnalyticsEvents.completeRegistration(request.nearInstance);
-  await store.registerPushDevice(ctx);
-  await loadPlaces(store, ctx);
+  try {
+    await registerPushDevice(store, ctx, generation);
+    await loadPlaces(store, ctx, generation);
+  } catch (error) {
+    if (endedElsewhere(error)) return;
+    logError('signUp', error);
+    onError(error instanceof SignInStopped ? (error.userMessage ?? '') : errorText(ctx, error));
+    return;
+  }
   onSuccess();
 }

@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { createFakePlatform } from '../core/platform/fake';
 import { setPlatform } from '../core/platform/platform';
-import { AppNavigator } from '../core/toolkit/navigator';
-import type { StoreType } from '../core/toolkit/store_tree';
-import { DEFAULT_CITY_COLOR, ParkingApp, ParkingAppState, colorForCity, resolveLocale, supportedLocales } from './ParkingApp';
+import type { Locale } from '../core/toolkit/locale';
+import { translateKey } from '../core/translations/translations';
+import { DEFAULT_CITY_COLOR, ParkingApp, ParkingAppState, colorForCity, resolveLocale, supportedLocales, type Translator } from './ParkingApp';
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { PlaceListStore, PlaceSelectionStore } from '../city_home/place_stores';
 import { UserStore } from '../account/user_store';
-import { HomeStore } from '../city_home/home_store';
 
 const PROD = 'https://prod.example';
 
@@ -48,33 +47,82 @@ describe('route table', () => {
 });
 
 describe('ParkingAppState', () => {
+  type Load = { locale: Locale; resolve: (t: Translator) => void; reject: (e: Error) => void };
+
+  /** The root state, with translation loads that the test answers itself. */
   function makeState() {
     setPlatform(createFakePlatform());
-    return new ParkingAppState({
-      loadTranslations: async () => ({ translate: (k) => (k === 'splahsScreen.text.load' ? 'Carregando' : '') }),
+    const loads: Load[] = [];
+    const state = new ParkingAppState({
+      loadTranslations: (locale) => new Promise<Translator>((resolve, reject) => loads.push({ locale, resolve, reject })),
       deviceLocale: () => ({ languageCode: 'pt', countryCode: 'BR' }),
       analyticsObserver: {},
       exitApp: () => {},
     });
+    return { state, loads };
   }
+  const texts = (name: string): Translator => ({ translate: (key) => `${name}:${key}` });
+  const eager = (state: ParkingAppState) => [state.stores.read(PlaceListStore), state.stores.read(PlaceSelectionStore)];
 
-  it('makes new place stores at a colour change and keeps the other stores', () => {
-    const state = makeState();
-    const types: StoreType<unknown>[] = [PlaceListStore, PlaceSelectionStore, UserStore, HomeStore];
-    const before = types.map((t) => state.stores.read(t));
-    state.setThemeColorForCity('salvador');
+  it('makes new place stores at a colour or locale change and keeps the stores made on lookup', () => {
+    const { state } = makeState();
+    const user = state.stores.read(UserStore);
+    for (const change of [() => state.setThemeColorForCity('salvador'), () => state.setLocale({ languageCode: 'en', countryCode: 'US' })]) {
+      const [list, selection] = eager(state);
+      change();
+      const [newList, newSelection] = eager(state);
+      expect([newList === list, newSelection === selection]).toEqual([false, false]);
+      expect(state.stores.read(UserStore)).toBe(user);
+    }
     expect(state.primaryColor).toBe(0xff0f63ae);
-    const after = types.map((t) => state.stores.read(t));
-    expect(after.map((s, i) => s === before[i])).toEqual([false, false, true, true]);
+  });
+
+  it('answers the locale it was given, and loads the texts of the locale it resolves to', async () => {
+    const { state, loads } = makeState();
+    expect(state.currentLocale()).toBeUndefined();
+    state.setLocale({ languageCode: 'en', countryCode: 'US' });
+    expect(state.currentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(state.resolvedLocale).toEqual({ languageCode: 'en', countryCode: 'US' });
+    // French is not offered: the texts of Portuguese of Brazil are loaded
+    state.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+    expect(state.currentLocale()).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+    expect(state.resolvedLocale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+    expect(loads.map((l) => `${l.locale.languageCode}-${l.locale.countryCode ?? ''}`)).toEqual(['en-US', 'pt-BR']);
+    loads[1]?.resolve(texts('pt'));
+    await act(async () => {});
+    expect(state.rootContext.translate('x')).toBe('pt:x');
+  });
+
+  it('keeps the texts of the latest choice when an older load ends later', async () => {
+    const { state, loads } = makeState();
+    state.setLocale({ languageCode: 'en', countryCode: 'US' });
+    state.setLocale({ languageCode: 'es', countryCode: 'ES' });
+    loads[1]?.resolve(texts('es'));
+    await act(async () => {});
+    loads[0]?.resolve(texts('en'));
+    await act(async () => {});
+    expect(state.rootContext.translate('x')).toBe('es:x');
+    expect(translateKey('x', undefined)).toBe('es:x');
+  });
+
+  it('starts with the empty texts when the file cannot be loaded', async () => {
+    const { state, loads } = makeState();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.start();
+    loads[0]?.reject(new Error('offline'));
+    await act(async () => {});
+    expect(state.translationsReady).toBe(true);
+    expect(state.rootContext.translate('splahsScreen.text.load')).toBe('');
   });
 
   it('starts at the splash route with its translated text', async () => {
-    const state = makeState();
+    const { state, loads } = makeState();
     render(<ParkingApp state={state} />);
     await act(async () => state.start());
-    expect(state.navigator).toBeInstanceOf(AppNavigator);
-    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+    await act(async () => loads[0]?.resolve({ translate: (k) => (k === 'splahsScreen.text.load' ? 'Carregando' : '') }));
+    expect(await screen.findByTestId('splash-screen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('Carregando')).toBeInTheDocument();
+    expect(state.navigator.routes).toHaveLength(1);
     expect(ParkingApp.navigatorKey.navigator).toBe(state.navigator);
   });
 });

@@ -83,6 +83,8 @@ export class ParkingAppState extends ChangeNotifier implements AppOps {
   /** Bumped at every build of the root. */
   builds = 0;
   private root: RootServices | undefined;
+  /** The number of the latest translation load: an older load finishing late never replaces a newer choice. */
+  private translationLoad = 0;
 
   constructor(private readonly deps: ParkingAppDeps) {
     super();
@@ -141,13 +143,17 @@ export class ParkingAppState extends ChangeNotifier implements AppOps {
   }
 
   private async loadTranslations(): Promise<void> {
+    const load = ++this.translationLoad;
     const locale = this.resolvedLocale;
+    let translator: Translator;
     try {
-      this.translator = await this.deps.loadTranslations(locale);
+      translator = await this.deps.loadTranslations(locale);
     } catch (error) {
       console.error('Translations could not be loaded:', error instanceof Error ? error.message : error);
-      this.translator = { translate: () => '' };
+      translator = { translate: () => '' };
     }
+    if (load !== this.translationLoad) return;
+    this.translator = translator;
     this.translationsReady = true;
     this.root = undefined;
     this.notifyListeners();

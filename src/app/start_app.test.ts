@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { initBackend, onBackgroundPushMessage, startApp, BACKEND_APP_NAME } from './start_app';
+import { settle } from '../test/fake_device';
 
 /** Records, in one list, the calls of interest across the fakes. */
 function recorded(fake: FakePlatform) {
@@ -22,16 +23,90 @@ function recorded(fake: FakePlatform) {
 }
 
 describe('startApp', () => {
-  it('brings everything up in order before the root view runs', async () => {
+  it('brings everything up in order, each awaited step ending before the next starts', async () => {
     const fake = createFakePlatform();
-    const log = recorded(fake);
-    await startApp(fake, { run: () => log.push('run root') });
-    expect(log).toEqual(['preferences open', 'listApps', 'initializeApp', 'setBackgroundHandler', 'createChannel', 'setForegroundPresentation', 'run root']);
+    const log: string[] = [];
+    const held: (() => void)[] = [];
+    // every awaited step is held open until the test lets it go
+    const hold = <T extends object>(target: T, name: keyof T & string, label: string) => {
+      const original = target[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+      (target as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+        log.push(label);
+        await new Promise<void>((release) => held.push(release));
+        return original.apply(target, args);
+      };
+    };
+    hold(fake.preferences, 'readAll', 'preferences open');
+    hold(fake.push, 'listApps', 'listApps');
+    hold(fake.push, 'initializeApp', 'initializeApp');
+    hold(fake.notices, 'createChannel', 'createChannel');
+    hold(fake.push, 'setForegroundPresentation', 'setForegroundPresentation');
+    const handler = fake.push.setBackgroundHandler.bind(fake.push);
+    fake.push.setBackgroundHandler = (h) => {
+      log.push('setBackgroundHandler');
+      handler(h);
+    };
+
+    const started = startApp(fake, { run: () => log.push('run root') });
+    const steps = ['preferences open', 'listApps', 'initializeApp', 'setBackgroundHandler', 'createChannel', 'setForegroundPresentation'];
+    for (const step of steps.filter((s) => s !== 'setBackgroundHandler')) {
+      await vi.waitFor(() => expect(log.at(-1)).toBe(step));
+      await new Promise((r) => setTimeout(r, 5));
+      // nothing after the held step has started
+      expect(log.at(-1)).toBe(step);
+      held.shift()?.();
+    }
+    await started;
+    expect(log).toEqual([...steps, 'run root']);
     expect(fake.notices.channels).toEqual([expect.objectContaining({
       id: 'high_importance_channel', name: 'High Importance Notifications', importance: 4, showBadge: true, sound: true, vibration: true, lights: false,
     })]);
     expect(fake.push.apps).toEqual([BACKEND_APP_NAME]);
     expect(fake.appState.portraitLocked).toBe(true);
+  });
+
+  it('reads an unreadable credential as signed out: the record is removed by name and the start goes on', async () => {
+    const fake = createFakePlatform();
+    fake.credentials.data.set('qvid', '{"mrvuid":"1","token":"1:x"}');
+    fake.credentials.read = () => Promise.reject(new Error('KeyStoreException: key invalidated'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let ran = false;
+    await startApp(fake, { run: () => (ran = true) });
+    await settle();
+    expect(ran).toBe(true);
+    expect(new AppPreferences().getLogin()).toBeUndefined();
+    expect(fake.credentials.data.has('qvid')).toBe(false);
+    const printed = errors.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(printed).toContain('"qvid"');
+    expect(printed).not.toContain('1:x');
+    errors.mockRestore();
+  });
+
+  it('goes on when the channel or the push presentation fails', async () => {
+    const fake = createFakePlatform();
+    fake.notices.createChannel = () => Promise.reject(new Error('no channel'));
+    fake.push.setForegroundPresentation = () => Promise.reject(new Error('no presentation'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let ran = false;
+    await startApp(fake, { run: () => (ran = true) });
+    expect(ran).toBe(true);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('drops "isLoggedIn" and "fullName" that stand without a login record, and keeps them beside one', async () => {
+    for (const signedIn of [false, true]) {
+      const fake = createFakePlatform();
+      fake.preferences.data.set('isLoggedIn', { kind: 'text', value: 'true' });
+      fake.preferences.data.set('fullName', { kind: 'text', value: 'Belo Horizonte - MG' });
+      if (signedIn) fake.credentials.data.set('qvid', '{"mrvuid":"1","token":"1:x"}');
+      await startApp(fake, { run: () => {} });
+      await settle();
+      const prefs = new AppPreferences();
+      expect([prefs.getLoggedIn(), prefs.getFullName(), fake.preferences.data.has('isLoggedIn')]).toEqual(
+        signedIn ? ['true', 'Belo Horizonte - MG', true] : [undefined, undefined, false],
+      );
+    }
   });
 
   it('skips the channel where the scheduler has no Android side, and survives a failing backend', async () => {

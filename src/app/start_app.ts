@@ -10,7 +10,7 @@ import { appLifecycle } from '../core/toolkit/lifecycle';
 import { parseLocaleTag, type Locale } from '../core/toolkit/locale';
 import type { NavigatorObserver } from '../core/toolkit/navigator';
 import { AppPreferences } from '../core/preferences/preferences';
-import { AppTranslations, appTranslationsDelegate } from '../core/translations/translations';
+import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState } from './ParkingApp';
 
@@ -34,6 +34,15 @@ export async function initBackend(): Promise<void> {
     if (apps.length === 0) await platform().push.initializeApp(BACKEND_APP_NAME, config.backendOptions);
   } catch (error) {
     console.error('initBackend failed:', error instanceof Error ? error.message : error);
+  }
+}
+
+/** A start-up step that must not stop the start: a failure is printed, like the backend's. */
+async function guarded(step: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`start-up: ${step} failed:`, error instanceof Error ? error.message : error);
   }
 }
 
@@ -73,36 +82,32 @@ function runInDocument(state: ParkingAppState): void {
 }
 
 /** The app's entry point: brings everything up in order, then runs the root view. */
-export async function startApp(device: Platform, options: StartOptions = {}): Promise<ParkingAppState> {
+export async function startApp(given: Platform, options: StartOptions = {}): Promise<ParkingAppState> {
+  // browser tests may break a device service on purpose ("?qvFault=...")
+  const device = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./test_hooks')).withStartFaults(given) : given;
   // 1. the toolkit's binding: the platform, the life cycle, the back button, portrait
   setPlatform(device);
   appLifecycle.attach((listener) => device.appState.onStateChange(listener));
   device.appState.lockPortrait().catch(() => {});
   // 2. the preferences, open before any view reads a key
   await AppPreferences.init();
+  new AppPreferences().dropSignInMarksWithoutLogin();
   // 3. the hosted push and analytics service
   await initBackend();
   // 4. the background push handler
   device.push.setBackgroundHandler(onBackgroundPushMessage);
   // 5. the Android notification channel, where the scheduler has an Android side
-  if (device.notices.hasAndroidImplementation) await device.notices.createChannel({ ...HIGH_IMPORTANCE_CHANNEL });
+  await guarded('the notification channel', async () => {
+    if (device.notices.hasAndroidImplementation) await device.notices.createChannel({ ...HIGH_IMPORTANCE_CHANNEL });
+  });
   // 6. foreground push messages show alert, badge and sound
-  await device.push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+  await guarded('the push presentation', () => device.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
   // 7. the topic subscription and token, in the background
   void new PushNotificationStore().init();
   // 8. the root view
   const state = new ParkingAppState({
-    loadTranslations: async (locale) => {
-      try {
-        const translations = await appTranslationsDelegate.load(locale);
-        AppTranslations.setCurrent(translations);
-        return translations;
-      } catch (error) {
-        // the app still starts, with the empty texts
-        AppTranslations.setCurrent(new AppTranslations(locale));
-        throw error;
-      }
-    },
+    // the root state holds the texts it loaded, and the empty texts when they failed
+    loadTranslations: (locale) => appTranslationsDelegate.load(locale),
     deviceLocale,
     analyticsObserver: createAnalyticsObserver(),
     exitApp: () => void device.appState.exitApp(),

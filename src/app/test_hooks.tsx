@@ -1,6 +1,7 @@
 import DialogContent from '@mui/material/DialogContent';
 import Button from '@mui/material/Button';
 import type { ParkingAppState } from './ParkingApp';
+import type { Platform } from '../core/platform/platform';
 import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
@@ -31,6 +32,37 @@ declare global {
   interface Window {
     qvTest?: TestHooks;
   }
+}
+
+/**
+ * "?qvFault=credentials" makes the credential store fail every read (a key-store error), and
+ * "?qvFault=preferences" makes the preferences store fail to open, so that the start-up fails.
+ */
+export function withStartFaults(device: Platform): Platform {
+  const fault = new URLSearchParams(window.location.search).get('qvFault');
+  if (fault === 'credentials') {
+    const credentials = device.credentials;
+    return {
+      ...device,
+      credentials: {
+        read: () => Promise.reject(new Error('key store unavailable')),
+        write: (key, value) => credentials.write(key, value),
+        remove: (key) => credentials.remove(key),
+      },
+    };
+  }
+  if (fault === 'preferences') {
+    const preferences = device.preferences;
+    return {
+      ...device,
+      preferences: {
+        readAll: () => Promise.reject(new Error('preferences unavailable')),
+        write: (key, value) => preferences.write(key, value),
+        remove: (key) => preferences.remove(key),
+      },
+    };
+  }
+  return device;
 }
 
 const blankPage = () => <div data-testid="blank-page" style={{ flex: 1, background: '#fff' }} />;

@@ -129,6 +129,8 @@ describe('PlaceSelectionStore.loadPlaces', () => {
   it.each([
     ['an empty list', { placeDefault: 'curitiba', places: [] }],
     ['a list without places', { placeDefault: null }],
+    ['a default place without its type', { placeDefault: 'salvador', places: [{ ...city('salvador'), type: null }] }],
+    ['a default place without coordinates', { placeDefault: 'salvador', places: [{ ...city('salvador'), latitude: null }] }],
   ])('with %s writes nothing and runs onError', async (_case, data) => {
     await start({ qvplace: 'curitiba' });
     backend.answerNext('/place/public/list', { status: 'OK', data });

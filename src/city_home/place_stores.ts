@@ -16,6 +16,12 @@ function hasCode(places: readonly Place[], code: string | undefined): boolean {
   return code !== undefined && places.some((place) => place.code === code);
 }
 
+/** A place that can be the chosen city: `saveChosenPlace` writes nothing for one without these. */
+function isComplete(place: Place | undefined): boolean {
+  return place !== undefined && place.type !== undefined && place.name !== undefined
+    && place.latitude !== undefined && place.longitude !== undefined;
+}
+
 /**
  * The city to choose from a new list: the stored one while it is listed and the load is not forced,
  * else the list's default. A list whose default is missing or unlisted falls back to the stored city
@@ -43,9 +49,9 @@ export class PlaceSelectionStore extends ChangeNotifier {
   /**
    * Lists the places near the device and writes the chosen city's keys. `force` makes the list's default
    * the chosen city even when the stored one is still listed. Any failure of the list call leaves every
-   * stored city key as it was and runs `onError` instead of `onDone`.
+   * stored city key as it was and runs `onError` (with the failure) instead of `onDone`.
    */
-  async loadPlaces(ctx: ViewContext, force: boolean, onError: () => void, onDone: () => void): Promise<void> {
+  async loadPlaces(ctx: ViewContext, force: boolean, onError: (error?: unknown) => void, onDone: () => void): Promise<void> {
     const position = await getCurrentPositionIfPermitted();
     this.lastPosition = position === undefined ? undefined : { latitude: position.latitude, longitude: position.longitude };
 
@@ -54,7 +60,7 @@ export class PlaceSelectionStore extends ChangeNotifier {
       list = await this.placeApi.listPlaces(this.lastPosition?.latitude, this.lastPosition?.longitude, ctx);
     } catch (error) {
       logError('loadPlaces', error);
-      onError();
+      onError(error);
       return;
     }
 
@@ -64,6 +70,12 @@ export class PlaceSelectionStore extends ChangeNotifier {
     if (chosen === undefined) {
       // never store an absent city: the list is not used
       console.error('loadPlaces: the place list offers no city to choose');
+      onError();
+      return;
+    }
+    // Checked before any write: a new "qvplace" beside the old city's type and settings would mix two cities.
+    if (!isComplete(list.places?.find((place) => place.code === chosen))) {
+      console.error(`loadPlaces: the place "${chosen}" lacks its type, name or coordinates; nothing written`);
       onError();
       return;
     }

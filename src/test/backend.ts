@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { createStandin, type Fault, type Standin } from '../../standin/app';
-import { AppNavigator } from '../core/toolkit/navigator';
+import { AppNavigator, navigatorKey } from '../core/toolkit/navigator';
 import { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import type { ViewContext } from '../core/toolkit/view_context';
 
@@ -100,7 +100,7 @@ export interface TestContext extends ViewContext {
 /** A view context whose translation shows the key, and which records the city colours it was asked for. */
 export function createTestContext(): TestContext {
   const themeColors: (string | undefined)[] = [];
-  return {
+  const ctx: TestContext = {
     navigator: new AppNavigator((settings) => ({ builder: () => null, settings })),
     messenger: new SnackBarMessenger(),
     translate: (key) => `t(${key})`,
@@ -112,6 +112,9 @@ export function createTestContext(): TestContext {
     mounted: true,
     themeColors,
   };
+  // it stands for the app's root too, for the calls made without a view
+  navigatorKey.currentContext = ctx;
+  return ctx;
 }
 
 export { settle, startFakePlatform } from './fake_device';

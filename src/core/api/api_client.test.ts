@@ -388,6 +388,54 @@ describe('the end of the login', () => {
   });
 });
 
+describe('the login a 401 belongs to', () => {
+  const EXPIRED = { problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] };
+  const NEXT_LOGIN = '{"mrvuid":"43","token":"43:next-digest"}';
+
+  it('a late 401 sent before a logout never ends the login that came after it', async () => {
+    await new AppPreferences().setLogin(LOGIN);
+    const snack = vi.spyOn(root.messenger, 'showSnackBar');
+    await fault({ kind: 'delay', ms: 300 });
+    const late = failure(createApiClient(root.ctx).get('/__standin/echo', answer(401, EXPIRED)));
+    await new Promise((r) => setTimeout(r, 100));
+    void new AppPreferences().clearLogin();
+    await new AppPreferences().setLogin(NEXT_LOGIN);
+    expect(await late).toBeInstanceOf(ApiException);
+    expect(new AppPreferences().getLogin()).toBe(NEXT_LOGIN);
+    expect(snack).not.toHaveBeenCalled();
+    expect(root.routeNames()).toEqual(['/homeScreen']);
+  });
+
+  it('a 401 of a public call (no login header) ends nothing and shows nothing', async () => {
+    const snack = vi.spyOn(root.messenger, 'showSnackBar');
+    const error = (await failure(createApiClient(root.ctx).get('/__standin/echo', answer(401, EXPIRED)))) as ApiException;
+    expect(error.problemList?.problems?.[0]?.code).toBe('infrastructure.401Error');
+    expect(snack).not.toHaveBeenCalled();
+    expect(root.routeNames()).toEqual(['/homeScreen']);
+  });
+
+  it.each([
+    ['a description that is a number', { problems: [{ code: 'infrastructure.401Error', description: 42 }] }, [undefined]],
+    ['an element that is not an object first, then the code', { problems: [{ code: 'infrastructure.401Error', extra: [1] }, 'oops'] }, [undefined, undefined]],
+  ])('a malformed 401 body (%s) still gives an ApiException and still resets to the splash', async (_case, body, descriptions) => {
+    await new AppPreferences().setLogin(LOGIN);
+    const error = (await failure(createApiClient(root.ctx).get('/__standin/echo', answer(401, body)))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.problemList?.problems?.map((p) => p.description)).toEqual(descriptions);
+    expect(new AppPreferences().getLogin()).toBeUndefined();
+    expect(root.routeNames()).toEqual(['/splashScreen']);
+  });
+
+  it('a success answer whose problems are malformed still arrives as an ApiException', async () => {
+    const body = { status: 'error', problemList: { problems: [{ code: 7, description: 'Crédito insuficiente' }], neededValue: 5 } };
+    const error = (await failure(createApiClient(root.ctx).get('/__standin/echo', answer(200, body)))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.message).toBe('Crédito insuficiente');
+    expect(error.problemList?.problems?.[0]?.code).toBeUndefined();
+    expect(error.data).toEqual({ neededValue: 5 });
+  });
+});
+
 describe('ApiException of a signed-in call', () => {
   it('keeps the request options readable but out of logs and JSON', async () => {
     await new AppPreferences().setLogin(LOGIN);

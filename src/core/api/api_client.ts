@@ -3,8 +3,8 @@ import axios, {
   type AxiosResponseTransformer, type InternalAxiosRequestConfig,
 } from 'axios';
 import { config } from '../config';
-import { asJsonObject, type JsonObject } from '../json';
-import { AppPreferences } from '../preferences/preferences';
+import type { JsonObject, JsonValue } from '../json';
+import { AppPreferences, loginGeneration } from '../preferences/preferences';
 import type { LoginRecord } from '../preferences/login_record';
 import { loginEnded } from '../session';
 import type { ViewContext } from '../toolkit/view_context';
@@ -33,9 +33,13 @@ function has(json: JsonObject, key: string): boolean {
 
 const JSON_TYPE = /^(application\/json|text\/json|[a-z]+\/[^;\s]*\+json)\s*(;|$)/i;
 
-/** Decodes a body as JSON only where its content type says so; text that is not JSON stays text. */
-const decodeBody: AxiosResponseTransformer = function decodeBody(this: InternalAxiosRequestConfig, data, headers) {
-  if (this.responseType === 'text' || typeof data !== 'string') return data;
+/**
+ * Decodes a body as JSON only where its content type says so; text that is not JSON stays text. A call
+ * that asks for text gets its success answer as text, while its error bodies are still read as JSON.
+ */
+const decodeBody: AxiosResponseTransformer = function decodeBody(this: InternalAxiosRequestConfig, data, headers, status) {
+  const success = status !== undefined && status >= 200 && status < 300;
+  if ((this.responseType === 'text' && success) || typeof data !== 'string') return data;
   const type = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
   if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
   if (data.trim() === '') return undefined;
@@ -73,21 +77,6 @@ export function createApiClient(ctx: ViewContext): AxiosInstance {
 
 // ---- the end of the login on "infrastructure.401Error" ----
 
-// Calls in flight share the login they were sent with. Only the first of them that fails with
-// the code ends that login; a login record stored afterwards starts a new one.
-let session = 0;
-let endedSession: number | undefined;
-
-function hasStoredLogin(): boolean {
-  const prefs = new AppPreferences();
-  return prefs.getLogin() !== undefined || prefs.getToken() !== undefined;
-}
-
-function currentSession(): number {
-  if (endedSession === session && hasStoredLogin()) session++;
-  return session;
-}
-
 function readRecord(read: () => LoginRecord | undefined, key: string): LoginRecord | undefined {
   try {
     return read();
@@ -100,7 +89,8 @@ function readRecord(read: () => LoginRecord | undefined, key: string): LoginReco
 
 /** Adds the login and JSON headers to each request and turns failures and error bodies into `ApiException`. */
 export class ApiInterceptor {
-  private session: number | undefined;
+  /** The login generation the request went under, when it carried a login header; none for a public call. */
+  private sentUnder: number | undefined;
 
   constructor(private readonly ctx: ViewContext) {}
 
@@ -113,13 +103,13 @@ export class ApiInterceptor {
   }
 
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.session = currentSession();
     const prefs = new AppPreferences();
     const login = readRecord(() => prefs.getLoginRecord(), 'qvid');
     if (login?.token !== undefined) options.headers.set('Authorization', `QvSec${login.token}`);
     // the migration flow's record wins over the ordinary one
     const migrated = readRecord(() => prefs.getTokenRecord(), 'token');
     if (migrated?.token !== undefined) options.headers.set('Authorization', `QvSec${migrated.token}`);
+    this.sentUnder = options.headers.has('Authorization') ? loginGeneration.current : undefined;
     options.headers.set('content-Type', 'application/json');
     options.headers.set('Accept', 'application/json');
     return options;
@@ -130,14 +120,13 @@ export class ApiInterceptor {
     const body: unknown = answer.data;
     if (!isJsonObject(body) || body.status !== 'error') return answer;
     if (has(body, 'problemList')) {
-      const holder = asJsonObject(body.problemList, 'error answer', 'problemList');
-      const exception = new ApiException(answer.config, ProblemList.fromJson(holder));
+      const holder = problemHolder(body.problemList, 'problemList');
+      const exception = new ApiException(answer.config, readProblemsLeniently(holder));
       exception.readData(holder);
       throw exception;
     }
     if (has(body, 'problems')) {
-      const holder = asJsonObject(body.problems, 'error answer', 'problems');
-      throw new ApiException(answer.config, ProblemList.fromJson(holder));
+      throw new ApiException(answer.config, readProblemsLeniently(problemHolder(body.problems, 'problems')));
     }
     return answer;
   }
@@ -168,20 +157,52 @@ export class ApiInterceptor {
 
   private exceptionFrom(error: AxiosError, body: JsonObject): ApiException {
     const exception = new ApiException(error.config);
-    exception.problemList = ProblemList.fromJson(body);
+    exception.problemList = readProblemsLeniently(body);
     exception.readData(body);
     return exception;
   }
 
+  /**
+   * Only the login the request was sent under ends, and only while it is still in force: a late 401 of
+   * an ended login (or of an earlier one of several calls) never ends the next, and a public call ends none.
+   */
   private endLogin(): void {
-    const sentWith = this.session ?? currentSession();
-    if (endedSession !== undefined && sentWith <= endedSession) return;
-    endedSession = session;
+    if (this.sentUnder === undefined || this.sentUnder !== loginGeneration.current) return;
     this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Faça o login novamente'));
     void new AppPreferences().clearLogin();
     loginEnded();
     this.ctx.navigator.pushNamedAndRemoveUntil('/splashScreen', () => false);
   }
+}
+
+/**
+ * The object that holds the list in a success answer's "problemList" or "problems". Another shape (the
+ * list itself, or something else) is taken as holding that list, so the refusal still arrives.
+ */
+function problemHolder(value: unknown, member: string): JsonObject {
+  return isJsonObject(value) ? value : { [member]: value as JsonValue };
+}
+
+function textOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The problems of an error body, read the way `ProblemList.fromJson` does, but forgiving: a member that
+ * is not text counts as absent, an element that is not an object as a problem without members, and a
+ * list member that is not a list as no list. A malformed refusal then still reaches the caller as an
+ * `ApiException`, and a 401 among its problems still ends the login.
+ */
+export function readProblemsLeniently(json: JsonObject): ProblemList {
+  const listOf = (value: unknown): Problem[] | undefined =>
+    Array.isArray(value)
+      ? value.map((element: unknown) =>
+          isJsonObject(element) ? new Problem(textOrNone(element.code), textOrNone(element.description)) : new Problem())
+      : undefined;
+  let problems = listOf(json.problemList);
+  const fromProblems = listOf(json.problems);
+  if (fromProblems !== undefined) problems = fromProblems;
+  return new ProblemList(problems);
 }
 
 /** Time-outs, dropped or refused connections, and a 404 with any body. */

@@ -102,6 +102,7 @@ describe('PushRegistrationApi', () => {
     ['blanks', () => new HttpResponse(' \n', { headers: { 'Content-Type': 'text/plain' } }), undefined],
     ['a text with a line end', () => new HttpResponse('salvador\n', { headers: { 'Content-Type': 'text/plain' } }), 'salvador'],
     ['a text labelled JSON', () => new HttpResponse('salvador', { headers: { 'Content-Type': 'application/json' } }), 'salvador'],
+    ['a topic that looks like a number, labelled JSON', () => new HttpResponse('4105', { headers: { 'Content-Type': 'application/json' } }), '4105'],
   ])('reads %s as the saved topic %j', async (_case, answer, topic) => {
     server.use(http.get('*/portal/user-wsapi/user/load-registered-topic', answer));
     await expect(api.loadRegisteredTopic(ctx)).resolves.toBe(topic);

@@ -67,7 +67,8 @@ export class PushRegistrationApi {
    * error answer is still decoded into an `ApiException`.
    */
   async loadRegisteredTopic(ctx: ViewContext): Promise<string | undefined> {
-    const answer = await createApiClient(ctx).get<unknown>('/portal/user-wsapi/user/load-registered-topic');
+    // read as text whatever the content type: a topic that looks like a number is still a topic
+    const answer = await createApiClient(ctx).get<unknown>('/portal/user-wsapi/user/load-registered-topic', { responseType: 'text' });
     const text: unknown = answer.data;
     if (typeof text !== 'string') return undefined;
     const topic = text.trim();

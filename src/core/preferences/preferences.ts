@@ -62,6 +62,31 @@ interface OpenedStore {
 
 let opened: OpenedStore | undefined;
 
+/**
+ * Counts the logins of this run: storing or removing a login record starts a new generation. A request
+ * remembers the generation it was sent under, so an answer that belongs to an ended login is told apart
+ * from one of the login now in force.
+ */
+export class LoginGeneration {
+  private value = 0;
+
+  get current(): number {
+    return this.value;
+  }
+
+  advance(): void {
+    this.value++;
+  }
+
+  /** Tests start each case from the first generation. */
+  reset(): void {
+    this.value = 0;
+  }
+}
+
+/** The one login generation of the process. */
+export const loginGeneration = new LoginGeneration();
+
 // Keys written or removed while `init` is still reading; the device's older values must not overwrite them.
 let touchedWhileLoading: Set<string> | undefined;
 
@@ -170,7 +195,16 @@ async function load(kv: KeyValueStorePort, credentials: CredentialStorePort): Pr
     const stored = await kv.readAll();
     const secure = new Map<string, string>();
     for (const key of CREDENTIAL_KEYS) {
-      const value = await credentials.read(key);
+      let value: string | undefined;
+      try {
+        value = await credentials.read(key);
+      } catch (error) {
+        // A key-store error, or a restored phone whose key did not move: the record is lost either way.
+        // Read as not signed in, and removed so the next start does not trip over it again.
+        console.error(`Preferences: the login record under "${key}" could not be read (${error instanceof Error ? error.name : 'unknown error'}); it is removed`);
+        void enqueue(`removing the unreadable "${key}"`, () => credentials.remove(key)).catch(() => undefined);
+        continue;
+      }
       if (value !== undefined) secure.set(key, value);
     }
 
@@ -241,9 +275,24 @@ export class AppPreferences {
       // also from the plain store, where a record that could not be moved at start-up may remain
       removals.push(enqueue(`removing "${key}"`, () => platform().preferences.remove(key)));
     }
+    loginGeneration.advance();
     const done = Promise.all(removals).then(() => undefined);
     done.catch(() => undefined);
     return done;
+  }
+
+  /**
+   * Start-up: "isLoggedIn" and "fullName" stay only beside a login record. The web build keeps its
+   * records for one tab only, so a new tab may find the marks of a sign-in whose record is gone.
+   */
+  dropSignInMarksWithoutLogin(): void {
+    if (readText(K.login) !== undefined || readText(K.token) !== undefined) return;
+    for (const key of [K.loggedIn, K.fullName]) {
+      if (!copy.has(key)) continue;
+      copy.delete(key);
+      touch(key);
+      void enqueue(`removing "${key}"`, () => platform().preferences.remove(key)).catch(() => undefined);
+    }
   }
 
   // Direct reads, for the keys whose readers take them without a getter of their own
@@ -287,14 +336,18 @@ export class AppPreferences {
   setLogin(value: string): Promise<void> {
     requireValue(K.login, value, 'string');
     LoginRecord.parse(value);
-    return setText(K.login, value);
+    const written = setText(K.login, value);
+    loginGeneration.advance();
+    return written;
   }
   /** The JSON text of the record written by the user-migration flow. */
   getToken(): string | undefined { return readText(K.token); }
   setToken(value: string): Promise<void> {
     requireValue(K.token, value, 'string');
     LoginRecord.parse(value);
-    return setText(K.token, value);
+    const written = setText(K.token, value);
+    loginGeneration.advance();
+    return written;
   }
   /** The record under "qvid", parsed; throws a `LoginRecordFormatError` when the stored text is not one. */
   getLoginRecord(): LoginRecord | undefined { return readLoginRecord(K.login); }

@@ -3,6 +3,8 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
 import { createTestContext } from '../../test/backend';
+import { navigatorKey } from '../toolkit/navigator';
+import type { TranslateArgs } from '../toolkit/view_context';
 import { AppTranslations, AppTranslationsDelegate, fetchAsset, TranslationFileError, translateKey, type AssetLoader } from './translations';
 
 const PT = {
@@ -39,7 +41,7 @@ async function withCity(code: string | undefined) {
 beforeEach(() => withCity(undefined));
 afterEach(() => {
   vi.restoreAllMocks();
-  AppTranslations.setCurrent(undefined);
+  navigatorKey.currentContext = undefined;
 });
 
 describe('AppTranslations.translate', () => {
@@ -110,13 +112,15 @@ describe('AppTranslations.load', () => {
 });
 
 describe('of and translateKey', () => {
-  const ctx = createTestContext();
-
-  it('give none and "" until the root installs its translations', async () => {
-    expect(AppTranslations.of(ctx)).toBeUndefined();
-    expect(translateKey('home.title', ctx)).toBe('');
-    AppTranslations.setCurrent(await loaded());
-    expect(translateKey('greeting', ctx, { name: 'Ana', nameFull: 'Souza' })).toBe('Olá Ana, AnaFull');
+  it('read the texts the root holds: through the given context, else the root\'s own, else ""', async () => {
+    expect(AppTranslations.of()).toBeUndefined();
+    expect(translateKey('home.title', undefined)).toBe('');
+    const texts = await loaded();
+    const root = { ...createTestContext(), translate: (key: string, args?: TranslateArgs) => texts.translate(key, args) };
+    expect(translateKey('greeting', root, { name: 'Ana', nameFull: 'Souza' })).toBe('Olá Ana, AnaFull');
+    navigatorKey.currentContext = root;
+    expect(translateKey('home.title', undefined)).toBe('Início');
+    expect(AppTranslations.of()?.translate('price', { value: '2,00' })).toBe('R$ 2,00');
   });
 });
 

@@ -1,12 +1,14 @@
 import { AppPreferences } from '../preferences/preferences';
 import { canonicalLanguage, type Locale } from '../toolkit/locale';
+import { navigatorKey } from '../toolkit/navigator';
+import { assetUrl } from '../ui/assets';
 import type { TranslateArgs, ViewContext } from '../toolkit/view_context';
 
-/** Reads a file shipped with the app, by its path relative to the document ("lang/pt.json"). */
+/** Reads a file shipped with the app, by its path under the build's base ("lang/pt.json"). */
 export type AssetLoader = (path: string) => Promise<string>;
 
 export const fetchAsset: AssetLoader = async (path) => {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(new URL(assetUrl(path), document.baseURI));
   if (!response.ok) throw new Error(`"${path}" could not be loaded (HTTP ${response.status})`);
   return response.text();
 };
@@ -27,8 +29,6 @@ function textForm(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
-
-let current: AppTranslations | undefined;
 
 /** The texts of one language, looked up by key with the chosen city's variant first. */
 export class AppTranslations {
@@ -81,14 +81,14 @@ export class AppTranslations {
     return text;
   }
 
-  /** The translations the root view installed for its locale, or none before it did. */
-  static of(_ctx?: ViewContext): AppTranslations | undefined {
-    return current;
-  }
-
-  /** Called by the root view once the texts of its locale are loaded (or with an empty set when they failed). */
-  static setCurrent(translations: AppTranslations | undefined): void {
-    current = translations;
+  /**
+   * The texts of the app's root, reached through the context (or, without one, the root's own context):
+   * the root view is their one holder, so every lookup reads the texts of the locale now in force.
+   * None before the root view is built.
+   */
+  static of(ctx?: ViewContext): Pick<AppTranslations, 'translate'> | undefined {
+    const source = ctx ?? navigatorKey.currentContext;
+    return source === undefined ? undefined : { translate: (key, args) => source.translate(key, args) };
   }
 }
 

@@ -138,9 +138,14 @@ function ConfirmDialog({ ctx, title, message, onConfirm }: { ctx: ViewContext; t
   const route = useRoute();
   const color = ctx.theme.primaryColor;
   const cancel = () => {
+    const routes = ctx.navigator.routes;
+    const index = route === undefined ? -1 : routes.indexOf(route);
+    const below = index > 0 ? routes[index - 1] : undefined;
     closeDialogRoute(ctx.navigator, route);
-    // a fresh main page container in place of the screen under the dialog
-    void ctx.navigator.pushReplacementNamed('/');
+    // a fresh main page container in place of the screen under the dialog, even when another route
+    // has come to stand over the dialog meanwhile
+    if (below === undefined) void ctx.navigator.pushReplacementNamed('/');
+    else void ctx.navigator.replaceNamed(below, '/');
   };
   const confirm = () => {
     closeDialogRoute(ctx.navigator, route);

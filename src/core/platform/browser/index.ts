@@ -32,7 +32,8 @@ class BrowserDevice implements DevicePort {
     return { osVersion: '0', brand: 'web', model: 'browser', fingerprint: 'web', platform: 'web' };
   }
   async getAppVersion() { return '1.0.0'; }
-  async getAdvertisingId() { return '00000000-0000-0000-0000-000000000000'; }
+  /** A browser has no advertising id: unknown, never the all-zero id of a phone that opted out. */
+  async getAdvertisingId() { return ''; }
 }
 
 export function createBrowserPlatform(): Platform {
