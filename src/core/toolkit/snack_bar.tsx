@@ -12,6 +12,9 @@ export interface SnackBarDescription {
   duration?: number;
   backgroundColor?: string;
   action?: { label: string; onPressed: () => void; color?: string };
+  /** The texts the content shows, where it is a title and a message; they tell two equal snack bars apart. */
+  title?: string;
+  message?: string;
 }
 
 export interface SnackBarHandle {
@@ -28,6 +31,10 @@ interface Entry {
 
 let nextId = 1;
 
+function isSameText(a: SnackBarDescription, b: SnackBarDescription): boolean {
+  return a.title !== undefined && a.message !== undefined && a.title === b.title && a.message === b.message;
+}
+
 const MAX_TIMER_MS = 2_147_483_647;
 
 /** Shows one snack bar at a time; the others wait in line. */
@@ -43,7 +50,14 @@ export class SnackBarMessenger extends ChangeNotifier {
     return this.queue.length;
   }
 
+  /**
+   * Shows the snack bar, or queues it behind the one shown. One whose title and message equal those of
+   * the bar shown or queued is dropped, its handle following that bar: one failure seen by several
+   * callers gives one red bar, not a row of equal ones.
+   */
   showSnackBar(description: SnackBarDescription): SnackBarHandle {
+    const same = this.queue.find((entry) => isSameText(entry.description, description));
+    if (same) return { closed: same.closed, close: (reason = 'dismiss') => this.closeEntry(same, reason) };
     let resolve!: (reason: SnackBarClosedReason) => void;
     const closed = new Promise<SnackBarClosedReason>((r) => {
       resolve = r;

@@ -90,6 +90,18 @@ describe('showConfirmDialog', () => {
     expect(root.routeNames()).toEqual(['/homeScreen', '/']);
   });
 
+  it('cancel with a route come over the dialog replaces the screen under the dialog, not the top one', async () => {
+    const screenUnder = topRoute();
+    openConfirm();
+    const dialog = topRoute();
+    const cancel = await screen.findByRole('button', { name: 'Cancelar' });
+    act(() => void root.navigator.pushNamed('/purchase'));
+    act(() => cancel.click());
+    expect(root.navigator.routes).not.toContain(dialog);
+    expect(root.navigator.routes).not.toContain(screenUnder);
+    expect(root.routeNames()).toEqual(['/', '/purchase']);
+  });
+
   it('labels its buttons in the current language, with the chosen city\'s variants', async () => {
     setPlatform(createFakePlatform());
     await AppPreferences.init();

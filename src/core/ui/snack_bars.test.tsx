@@ -33,4 +33,19 @@ describe('snack bars', () => {
     expect(screen.getByTestId('snack-bar-message')).toHaveTextContent('Sem conexão');
     expect(screen.getByTestId('snack-bar-title')).toBeEmptyDOMElement();
   });
+
+  it('one failure told twice gives one bar: an equal title and message shown or queued is dropped', async () => {
+    const root = createTestRoot();
+    const first = root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Sem conexão'));
+    root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Placa inválida'));
+    const again = root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Sem conexão'));
+    root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Placa inválida'));
+    expect(root.messenger.pendingCount).toBe(2);
+    again.close();
+    expect(await first.closed).toBe('dismiss');
+    // once it is gone, the same text may show again
+    root.messenger.hideCurrentSnackBar();
+    root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Sem conexão'));
+    expect(root.messenger.pendingCount).toBe(1);
+  });
 });

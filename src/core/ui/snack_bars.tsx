@@ -14,10 +14,10 @@ function TitledMessage({ title, message }: { title: string; message: string }) {
 
 /** The red snack bar of failures, for 10 s; the caller shows it on its messenger. */
 export function buildErrorSnackBar(title: string, message: string): SnackBarDescription {
-  return { content: <TitledMessage title={title} message={message} />, backgroundColor: ERROR_RED, duration: 10_000 };
+  return { content: <TitledMessage title={title} message={message} />, backgroundColor: ERROR_RED, duration: 10_000, title, message };
 }
 
 /** The green snack bar of successes, for 5 s. */
 export function buildSuccessSnackBar(title: string, message: string): SnackBarDescription {
-  return { content: <TitledMessage title={title} message={message} />, backgroundColor: SUCCESS_GREEN, duration: 5_000 };
+  return { content: <TitledMessage title={title} message={message} />, backgroundColor: SUCCESS_GREEN, duration: 5_000, title, message };
 }
