@@ -19,7 +19,7 @@ export interface StatusCallbacks {
 /** The stored city code; every call of the home needs one. */
 export function requirePlaceCode(): string {
   const code = new AppPreferences().getPlaceCode();
-  if (code === undefined) throw new Error('no city is chosen');
+  if (code === undefined || code === '') throw new Error('no city is chosen');
   return code;
 }
 

@@ -1,6 +1,8 @@
 import type { OfflineAllocations, UserAllocation } from '../core/city_records/allocation_records';
 import type { Place } from '../core/city_records/place';
 import { PlaceStatus } from '../core/city_records/place_status';
+import { AllocationApi } from '../allocation/allocation_api';
+import { AllocationRequest, AllocationResult } from '../allocation/allocation_records';
 import type { VehicleTimeOptions } from '../core/city_records/vehicle_time_options';
 import type { LocalNotificationService } from '../core/notifications/local_notification_service';
 import type { DevicePosition, LocationPermission } from '../core/platform/platform';
@@ -9,6 +11,8 @@ import type { ViewContext } from '../core/toolkit/view_context';
 import { VacancyMapApi } from '../core/vacancy_map/vacancy_map_api';
 import type { SalePointInfo } from '../core/vacancy_map/vacancy_map_records';
 import type { AccountBalance } from '../statement/account_balance';
+import * as cardOps from './home_card_ops';
+import type { ErrorCallback } from './home_card_ops';
 import * as legalOps from './home_legal_ops';
 import * as statusOps from './home_status_ops';
 import type { SectorInfo, SectorInfoList, StreetRule } from './legal_info_records';
@@ -22,14 +26,19 @@ import { PlaceApi } from './place_api';
  */
 export class HomeStore extends ChangeNotifier {
   placeApi = new PlaceApi();
+  allocationApi = new AllocationApi();
   vacancyMapApi = new VacancyMapApi();
   /** Set by the home tab after every successful status load; the card actions schedule and cancel notices through it. */
   noticeService: LocalNotificationService | undefined;
   status = new PlaceStatus();
+  /** One record, reused by every home-card activation. */
+  allocationRequest = new AllocationRequest();
   /** The position read for the last home-card activation. */
   position: DevicePosition | undefined;
   /** Unset until the first successful balance load. */
   balance: AccountBalance | undefined;
+  /** The answer of the last home-card activation. */
+  allocationResult = new AllocationResult();
   /** The chosen city's entry of the stored place list, for the legal information. */
   chosenPlace: Place | undefined;
   /** The status's own "userAllocations" list, less the released allocations. */
@@ -98,5 +107,54 @@ export class HomeStore extends ChangeNotifier {
 
   toggleSalePoints(): void {
     legalOps.toggleSalePoints(this);
+  }
+
+  /** Loads the city's options, then offers the periods of the vehicle type. */
+  loadVehicleTimeOptions(vehicleType: string | undefined, ctx: ViewContext, onError: ErrorCallback, onDone: () => void): Promise<void> {
+    return cardOps.loadVehicleTimeOptions(this, vehicleType, ctx, onError, onDone);
+  }
+
+  selectVehicleType(vehicleType: string | undefined): void {
+    cardOps.selectVehicleType(this, vehicleType);
+  }
+
+  selectTimeOption(description: string): void {
+    this.chosenPeriodText = description;
+    this.notifyListeners();
+  }
+
+  /** Opens the card's extension panel, or closes it when it is the open one: at most one is open. */
+  toggleExpandedAllocation(index: number): void {
+    this.expandedAllocation = this.expandedAllocation === index ? undefined : index;
+    this.notifyListeners();
+  }
+
+  /** A failure keeps the balance it had. */
+  loadBalance(ctx: ViewContext): Promise<void> {
+    return cardOps.loadBalance(this, ctx);
+  }
+
+  /** The "amount" of the chosen period of the vehicle type, as the activation sends it. */
+  async cardAmountFor(vehicleType: string | undefined): Promise<string> {
+    return cardOps.cardAmountFor(this, vehicleType);
+  }
+
+  /** The "timeTypeId" of the chosen period of the vehicle type, as the activation sends it. */
+  async timeTypeIdFor(vehicleType: string | undefined): Promise<string> {
+    return cardOps.timeTypeIdFor(this, vehicleType);
+  }
+
+  /** Activates the chosen period for the plate, then schedules its expiry notices and syncs the city topic. */
+  allocate(plate: string | undefined, vehicleType: string | undefined, ctx: ViewContext, onError: ErrorCallback, onDone: () => void): Promise<void> {
+    return cardOps.allocate(this, plate, vehicleType, ctx, onError, onDone);
+  }
+
+  /** Frees the allocation's vacancy and records it, so the next status load leaves it out. */
+  releaseVacancy(allocation: UserAllocation, ctx: ViewContext, onError: ErrorCallback, onDone: () => void): Promise<void> {
+    return cardOps.releaseVacancy(this, allocation, ctx, onError, onDone);
+  }
+
+  stopAllocation(plate: string | undefined, ctx: ViewContext, onError: ErrorCallback, onDone: () => void): Promise<void> {
+    return cardOps.stopAllocation(this, plate, ctx, onError, onDone);
   }
 }
