@@ -23,7 +23,10 @@ async function start(credentials: Record<string, string> = { qvid: SEEDED_LOGIN 
 }
 
 beforeEach(() => start());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** Runs an operation with callbacks, answering what was called. */
 async function outcome(run: (onError: (message: string) => void, onSuccess: () => void) => Promise<void>): Promise<string> {

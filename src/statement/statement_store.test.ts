@@ -1,0 +1,231 @@
+import { isValidElement } from 'react';
+import type { SnackBarMessenger } from '../core/toolkit/snack_bar';
+import { createTestContext, sharedTestBackend, startFakePlatform, type TestContext } from '../test/backend';
+import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
+import { StatementStore } from './statement_store';
+
+const backend = sharedTestBackend();
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+
+let ctx: TestContext;
+let store: StatementStore;
+let notified: number;
+
+async function start(city: 'belo-horizonte' | 'salvador', settings: Record<string, string> = {}) {
+  await startFakePlatform(
+    { qvplace: city, instanceType: city === 'salvador' ? 'VIRTUAL_CARD' : 'PUBLIC_PARKING', instanceAllSettings: JSON.stringify(settings) },
+    { qvid: SEEDED_LOGIN },
+  );
+  ctx = createTestContext();
+  store = new StatementStore();
+  notified = 0;
+  store.addListener(() => notified++);
+}
+
+function snack(messenger: SnackBarMessenger): { title: string; message: string } | undefined {
+  const content = messenger.current?.description.content;
+  if (!isValidElement<{ title: string; message: string }>(content)) return undefined;
+  return { title: content.props.title, message: content.props.message };
+}
+
+const PERIODS = `GET /portal/user-wsapi/account/periods?date=${TODAY}`;
+
+beforeEach(() => start('belo-horizonte'));
+afterEach(() => vi.restoreAllMocks());
+
+describe('StatementStore at construction', () => {
+  it('is loading on page 1 with the city tab, holding nothing yet', () => {
+    expect(store).toMatchObject({
+      loading: true, page: 1, balance: undefined, userMovements: [], cityTabSelected: true, networkTabSelected: false,
+      showUserMovements: false, showVirtualCard: false, cityFirst: false,
+    });
+  });
+});
+
+describe('StatementStore.load in a public-parking city', () => {
+  it('loads the balance, the first movements and today\'s network period, then stops loading', async () => {
+    await store.load(ctx);
+    expect(sentCalls(backend).sort()).toEqual([
+      'GET /portal/user-wsapi/account/movements?page=1&place=belo-horizonte',
+      PERIODS,
+      'GET /portal/user-wsapi/place/public/belo-horizonte/balance',
+    ]);
+    expect(store.balance?.creditBalance).toBe(10);
+    expect(store.userMovements).toHaveLength(5);
+    expect(store.accountPeriodMovements).toHaveLength(3);
+    expect(store.accountPreviousPeriodDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(store).toMatchObject({ loading: false, page: 1 });
+    // each of the three loads notifies, and the load itself at its end
+    expect(notified).toBe(4);
+  });
+
+  it.each([
+    ['"1"', '1', true],
+    ['"true"', 'true', true],
+    ['"TRUE"', 'TRUE', false],
+    ['"0"', '0', false],
+    ['absent', undefined, false],
+  ])('with the city-first setting %s puts the city tab first: %s', async (_case, value, cityFirst) => {
+    await start('belo-horizonte', value === undefined ? {} : { removePriorityQvAccountSaleUserOption: value });
+    await store.load(ctx);
+    expect(store).toMatchObject({ cityFirst, cityTabSelected: cityFirst, networkTabSelected: !cityFirst, showUserMovements: cityFirst, showVirtualCard: false });
+  });
+
+  it.each([['true'], ['1']])('with the credit account disabled (%s) asks no network period and selects the city tab', async (value) => {
+    await start('belo-horizonte', { isDisableAccountQvUser: value });
+    await store.load(ctx);
+    expect(sentCalls(backend)).not.toContain(PERIODS);
+    expect(store).toMatchObject({ cityTabSelected: true, networkTabSelected: false, showUserMovements: true, loading: false });
+  });
+
+  it('clears what the last load kept before loading again', async () => {
+    await store.load(ctx);
+    await store.loadUserMovements(2, ctx);
+    backend.dropNext('/portal/user-wsapi/place/public/belo-horizonte/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loading = store.load(ctx);
+    expect(store).toMatchObject({ balance: undefined, userMovements: [], accountPeriodMovements: [], page: 1, loading: true });
+    await loading;
+    expect(store.balance).toBeUndefined();
+  });
+});
+
+describe('StatementStore.load in a virtual-card city', () => {
+  it.each([
+    ['absent', {}, 'GET /portal/user-wsapi/virtual-card/virtual-card-history?page=1&place=salvador', true],
+    ['"false"', { hasVirtualCard: 'false' }, `GET /portal/user-wsapi/account/virtual-card-periods?date=${TODAY}&place=salvador`, false],
+  ])('with "hasVirtualCard" %s loads %s and the card balance', async (_case, settings, list, hasVirtualCard) => {
+    await start('salvador', { removePriorityQvAccountSaleUserOption: 'true', ...settings });
+    await store.load(ctx);
+    expect(sentCalls(backend).sort()).toEqual([list, PERIODS, 'GET /portal/user-wsapi/place/public/virtual-card/salvador/balance'].sort());
+    expect(store.hasVirtualCard).toBe(hasVirtualCard);
+    expect(store).toMatchObject({ showVirtualCard: true, showUserMovements: false });
+  });
+
+  it('keeps the card balances sorted by kind', async () => {
+    backend.answerNext('/virtual-card/salvador/balance', {
+      status: 'OK', data: { virtualCardBalanceList: [{ type: 3, balance: 1 }, { type: 1, balance: 2 }, { balance: 9 }, { type: 2, balance: 3 }] },
+    });
+    await start('salvador');
+    await store.loadVirtualCardBalance(ctx);
+    expect(store.balance?.virtualCardBalanceList?.map((e) => e.type)).toEqual([1, 2, 3, undefined]);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('StatementStore paging', () => {
+  it.each([[0], [5]])('given %s after page 1 asks for page 2 and appends it', async (given) => {
+    await store.loadUserMovements(1, ctx);
+    await store.loadUserMovements(given, ctx);
+    expect(sentCalls(backend)[1]).toBe('GET /portal/user-wsapi/account/movements?page=2&place=belo-horizonte');
+    expect(store).toMatchObject({ page: 2 });
+    expect(store.userMovements).toHaveLength(10);
+  });
+
+  it('given 1 asks for page 1 again and replaces the list', async () => {
+    await store.loadUserMovements(1, ctx);
+    await store.loadUserMovements(2, ctx);
+    await store.loadUserMovements(1, ctx);
+    expect(store.page).toBe(1);
+    expect(store.userMovements).toHaveLength(5);
+  });
+
+  it('leaves the counter advanced after a failed page, so the next asks for the page after it', async () => {
+    await store.loadUserMovements(1, ctx);
+    backend.dropNext('/account/movements');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.loadUserMovements(2, ctx);
+    await store.loadUserMovements(2, ctx);
+    expect(sentCalls(backend).at(-1)).toBe('GET /portal/user-wsapi/account/movements?page=3&place=belo-horizonte');
+    expect(store.userMovements).toHaveLength(7);
+  });
+
+  it('appends each history page and ignores an answer without entries', async () => {
+    await start('salvador');
+    await store.loadVirtualCardHistory(1, ctx);
+    await store.loadVirtualCardHistory(2, ctx);
+    const kept = store.virtualCardHistoryPage;
+    expect(kept?.transactionMovementList?.map((e) => e.mrvuid)).toEqual([8500, 8501, 8502, 8503, 8504, 8505, 8506]);
+    expect(kept?.transactionMovementList?.[0]?.cardRule?.name).toBe('Zona Azul Centro');
+    await store.loadVirtualCardHistory(3, ctx);
+    expect(store.virtualCardHistoryPage).toBe(kept);
+    expect(kept?.hasMore).toBe(false);
+  });
+
+  it('follows the chained periods back, appending, and asks nothing past the oldest', async () => {
+    await store.loadAccountPeriod(false, ctx);
+    await store.loadAccountPeriod(true, ctx);
+    await store.loadAccountPeriod(true, ctx);
+    expect(store.accountPeriodMovements).toHaveLength(9);
+    expect(store.accountPreviousPeriodDate).toBeUndefined();
+    const calls = backend.requests.length;
+    await store.loadAccountPeriod(true, ctx);
+    expect(backend.requests).toHaveLength(calls);
+    expect(store.accountPeriodMovements).toHaveLength(9);
+  });
+});
+
+describe('StatementStore failures', () => {
+  it.each([
+    ['a dropped connection', () => backend.dropNext('/place/public/belo-horizonte/balance'), 't(dio.connection.error.descrition)'],
+    ['a malformed answer', () => backend.answerNext('/place/public/belo-horizonte/balance', { status: 'OK', data: { creditBalance: '10' } }), 't(dio.default.error)'],
+    ['a refusal', () => backend.answerNext('/place/public/belo-horizonte/balance', { status: 'error', problemList: { problems: [{ description: 'Saldo indisponível' }] } }), 'Saldo indisponível'],
+  ])('after %s shows "Ops" with a readable text, keeps going and ends the load', async (_case, breakIt, message) => {
+    breakIt();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    expect(snack(ctx.messenger)).toEqual({ title: 'Ops', message });
+    expect(store.balance).toBeUndefined();
+    expect(store.userMovements).toHaveLength(5);
+    expect(store.loading).toBe(false);
+  });
+
+  it('keeps the balance it had when a later balance load fails', async () => {
+    await store.loadAccountBalance(ctx);
+    const kept = store.balance;
+    backend.dropNext('/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.loadAccountBalance(ctx);
+    expect(store.balance).toBe(kept);
+    expect(notified).toBe(2);
+  });
+});
+
+describe('StatementStore tabs and location removals', () => {
+  it.each([
+    ['belo-horizonte', { showUserMovements: true, showVirtualCard: false }],
+    ['salvador', { showUserMovements: false, showVirtualCard: true }],
+  ] as const)('resetViews in %s selects the city tab and its list', async (city, lists) => {
+    await start(city);
+    store.showNetworkAccount();
+    store.resetViews();
+    expect(store).toMatchObject({ cityTabSelected: true, networkTabSelected: false, ...lists });
+    expect(notified).toBe(2);
+  });
+
+  it('showNetworkAccount selects the network periods without a request and notifies', () => {
+    store.showNetworkAccount();
+    expect(store).toMatchObject({ cityTabSelected: false, networkTabSelected: true, showUserMovements: false, showVirtualCard: false });
+    expect(backend.requests).toEqual([]);
+    expect(notified).toBe(1);
+  });
+
+  it('removes a movement\'s and an entry\'s location, and reports a refused removal without a snack bar', async () => {
+    const calls: string[] = [];
+    await store.disableMovementLocation(ctx, 5001, () => calls.push('failed'), () => calls.push('done'), 'belo-horizonte');
+    await store.disableTransactionLocation(ctx, 8500, () => calls.push('failed'), () => calls.push('done'), 'salvador');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.disableMovementLocation(ctx, 1, () => calls.push('failed'), () => calls.push('done'), 'belo-horizonte');
+    expect(calls).toEqual(['done', 'done', 'failed']);
+    expect(sentCalls(backend).slice(0, 2)).toEqual([
+      'POST /portal/user-wsapi/account/disable-location?movement=5001&place=belo-horizonte',
+      'POST /portal/user-wsapi/virtual-card/disable-location?transaction=8500&place=salvador',
+    ]);
+    expect(ctx.messenger.current).toBeUndefined();
+    expect(notified).toBe(3);
+    await store.loadAccountPeriod(false, ctx);
+    expect(store.accountPeriodMovements.find((m) => m.mrvuid === 5001)?.enableLocation).toBe(false);
+  });
+});
