@@ -7,7 +7,6 @@ import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { MainPageNavigator, MainPageNavigatorContext, PageController, initialPageOf } from './main_page_navigator';
-import { NotBuiltPage } from './NotBuiltPage';
 
 const HomeScreen = lazy(() => import('./HomeScreen'));
 const VirtualCardHomeScreen = lazy(() => import('./VirtualCardHomeScreen'));
@@ -22,6 +21,9 @@ const PurchaseSuccessScreen = lazy(() => import('../purchase/PurchaseSuccessScre
 const RegularizationScreen = lazy(() => import('../notices/RegularizationScreen'));
 const AllocationHistoryScreen = lazy(() => import('../statement/AllocationHistoryScreen'));
 const OpenPendenciesScreen = lazy(() => import('../notices/OpenPendenciesScreen'));
+// the placeholder page carries the side menu, so it stands beside the root view
+const PageInConstructionScreen = lazy(() => import('../app/PageInConstructionScreen'));
+const DeleteAccountScreen = lazy(() => import('../account/DeleteAccountScreen'));
 
 /** Every stored "instanceType" but "VIRTUAL_CARD", an absent one included, is a public-parking city here. */
 export type CityKind = 'public-parking' | 'virtual-card';
@@ -45,13 +47,13 @@ export const MAIN_PAGES: readonly PageBuilder[] = [
   () => <UpdateRegistrationScreen />,
   () => <PurchaseScreen />,
   (kind) => (kind === 'virtual-card' ? <VirtualCardHomeScreen initialTab={1} /> : <HomeScreen initialTab={1} />),
-  () => <NotBuiltPage name="PageInConstructionScreen" titleKey="screen.home" />,
+  () => <PageInConstructionScreen />,
   () => <ContactScreen />,
   () => <AboutScreen />,
   () => <PurchaseSuccessScreen />,
   () => <RegularizationScreen />,
   () => <AllocationHistoryScreen />,
-  () => <NotBuiltPage name="DeleteAccountScreen" titleKey="screen.home" />,
+  () => <DeleteAccountScreen />,
   () => <OpenPendenciesScreen />,
 ];
 
