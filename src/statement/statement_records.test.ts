@@ -1,3 +1,4 @@
+import type { JsonObject } from '../core/json';
 import { AccountPeriod, AccountMovement, ElectronicInvoice, TransactionMovement, UserMovement, UserMovementPage, VirtualCardHistoryPage } from './statement_records';
 
 describe('statement records', () => {
@@ -25,8 +26,8 @@ describe('statement records', () => {
   });
 
   it.each([
-    ['UserMovement', (json: Record<string, null | object>) => UserMovement.fromJson(json)],
-    ['AccountMovement', (json: Record<string, null | object>) => AccountMovement.fromJson(json)],
+    ['UserMovement', (json: JsonObject) => UserMovement.fromJson(json)],
+    ['AccountMovement', (json: JsonObject) => AccountMovement.fromJson(json)],
   ])('%s reads a null invoice as none and an object by the invoice reader, always writing the key', (_name, read) => {
     expect(read({ electronicInvoiceVO: null }).electronicInvoiceVO).toBeUndefined();
     expect(read({}).toJson().electronicInvoiceVO).toBeNull();
