@@ -51,7 +51,7 @@ async function fillForm(page: Page, user: string, password: string): Promise<voi
 }
 
 async function expectMainPageContainer(page: Page): Promise<void> {
-  await expect(page.getByText('MainScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('login-form')).toHaveCount(0);
   await expect.poll(async () => (await storedPreferences(page)).isLoggedIn).toContain('"true"');
 }

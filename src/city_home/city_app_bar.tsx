@@ -68,7 +68,7 @@ export function CityLogo({ variant }: { variant: CityLogoVariant }) {
         </div>
       )}
       <span style={{ color, margin: '0 2px' }}>{' - '}</span>
-      <ArrowDropDownCircleOutlinedIcon sx={{ fontSize: 26, color }} />
+      <ArrowDropDownCircleOutlinedIcon data-testid="city-logo-icon" sx={{ fontSize: 26, color }} />
     </div>
   );
 }
