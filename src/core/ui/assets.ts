@@ -1,5 +1,5 @@
 /**
- * The address of one of the app's own images ("assets/images/…"), under the base the build is served from,
+ * The address of one of the app's own files ("assets/images/…", "lang/pt.json"), under the base the build is served from,
  * so that a build served under a sub-path still finds them. Absolute addresses pass unchanged.
  */
 export function assetUrl(path: string): string {
