@@ -33,6 +33,10 @@ draw logo-white 512x300
 draw background-drawer 720x360
 draw corvina_logo 260x52
 
+# the add and remove icons of the home cards' tabs (painted by the app), the active-allocation picture
+for icon in icone-add icone-remove; do draw "$icon" 128x128; done
+draw allocation-green 256x256
+
 $im -size 1080x1920 gradient:'#FFFFFF'-'#FBE3E8' \
   \( -background none -density 96 slash-screen-overlay.svg -resize 1080x1920! \) -composite -depth 8 \
   "$out/slash-screen.png"

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useViewContext } from '../core/toolkit/view_context';
+import { CANCEL_GREY } from '../core/ui/dialogs';
+
+export interface PeriodPickerProps {
+  periods: readonly string[];
+  chosen: string | undefined;
+  onChoose: (period: string) => void;
+}
+
+function BigArrow(props: { className?: string }) {
+  return <ArrowDropDown {...props} sx={{ fontSize: 36, color: 'primary.main' }} />;
+}
+
+/** The period drop-down of the home cards: a frame of the city's colour around the choices, without underline. */
+export function PeriodPicker({ periods, chosen, onChoose }: PeriodPickerProps) {
+  const color = useViewContext().theme.primaryColor;
+  const value = chosen !== undefined && periods.includes(chosen) ? chosen : '';
+  return (
+    <div style={{ border: `2px solid ${color}`, borderRadius: 5, padding: '0 10px', backgroundColor: '#fff', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={value}
+        onChange={(event) => onChoose(String(event.target.value))}
+        IconComponent={BigArrow}
+        inputProps={{ 'aria-label': 'period', 'data-testid': 'period-picker' }}
+        sx={{ color, fontSize: 14, minWidth: 0, maxWidth: '100%', '& .MuiSelect-select': { paddingRight: '36px !important' } }}
+      >
+        {periods.map((period) => (
+          <MenuItem key={period} value={period}>
+            {period}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+}
+
+/** A row of a home card's form: a bold label and its control, pushed apart. */
+export function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '4px 16px' }}>
+      <span style={{ fontWeight: 700, fontSize: 12, color: '#000' }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface CardButtonsProps {
+  closeLabel: string;
+  onClose: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+}
+
+/** The close (grey) and activate (city's colour) buttons of a home card's form, of equal width. */
+export function CardButtons({ closeLabel, onClose, confirmLabel, onConfirm, confirmDisabled = false }: CardButtonsProps) {
+  const color = useViewContext().theme.primaryColor;
+  const base = { flex: 1, fontWeight: 700, textTransform: 'none', boxShadow: 'none' } as const;
+  return (
+    <div style={{ display: 'flex', gap: 8, padding: '16px 16px 30px' }}>
+      <Button variant="contained" disableElevation onClick={onClose} sx={{ ...base, bgcolor: CANCEL_GREY, color: '#000', '&:hover': { bgcolor: CANCEL_GREY } }}>
+        {closeLabel}
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={confirmDisabled}
+        onClick={onConfirm}
+        sx={{ ...base, bgcolor: color, color: '#fff', '&:hover': { bgcolor: color } }}
+      >
+        {confirmLabel}
+      </Button>
+    </div>
+  );
+}
