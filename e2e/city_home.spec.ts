@@ -25,7 +25,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** The page the container shows, and the container element itself (a fresh one after each "/"). */
 async function shownPage(page: Page): Promise<string | null> {
-  return page.getByTestId('main-screen').getAttribute('data-page');
+  return page.getByTestId('main-screen').last().getAttribute('data-page');
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -148,6 +148,17 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   expect(await stored(page, 'isNearbyDialog')).toBe('true');
   await page.getByTestId('city-app-bar-title').click();
   await expect(page.getByText('VirtualCardHomeTab')).toBeVisible();
+
+  // the nearby-city offer of the allocation screens: Belo Horizonte is the list's default
+  await page.evaluate(() => window.qvTest?.suggestDefaultCity());
+  const nearby = page.getByTestId('nearby-city-dialog');
+  await expect(nearby).toBeVisible();
+  await expect(nearby.locator('b')).toHaveText(['Salvador', 'Belo Horizonte']);
+  await settle(page);
+  await page.screenshot(shot('city-07b-nearby-city-dialog'));
+  await nearby.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(nearby).toHaveCount(0);
+  expect(await stored(page, 'qvplace')).toBe('salvador');
 
   // Fortaleza's logo shows its image and the name
   await page.getByTestId('city-logo-button').click();

@@ -26,6 +26,8 @@ export interface TestHooks {
   setCityColor(code: string): void;
   /** Leaves one empty page on the stack, whatever the start-up flow had shown. */
   resetToBlank(): void;
+  /** The nearby-city offer that the allocation screens make when they open. */
+  suggestDefaultCity(): Promise<void>;
 }
 
 declare global {
@@ -105,6 +107,7 @@ export function installTestHooks(state: ParkingAppState): void {
     sharedSnackBar: (kind, title, message) =>
       void state.messenger.showSnackBar(kind === 'error' ? buildErrorSnackBar(title, message) : buildSuccessSnackBar(title, message)),
     setCityColor: (code) => state.setThemeColorForCity(code),
+    suggestDefaultCity: () => import('../city_home/city_switching').then(({ suggestDefaultCity }) => suggestDefaultCity(ctx())),
     resetToBlank: () => {
       const below = [...state.navigator.routes];
       void state.navigator.push({ builder: blankPage });
