@@ -91,12 +91,17 @@ export const jsonBool: JsonReader<boolean> = (value, record, member) =>
 /** Any JSON value, unchanged: for members the app carries as it received them. */
 export const jsonRaw: JsonReader<JsonValue> = (value) => value;
 
+/** Whether a value (the outcome of `JSON.parse`, an HTTP body) is a JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * A JSON object. Takes `unknown` so that it also checks the outcome of `JSON.parse` or an HTTP body;
  * the members themselves are checked by the record that reads them.
  */
 export function asJsonObject(value: unknown, record: string, member?: string): JsonObject {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
+  if (isJsonObject(value)) return value;
   return refuse(record, member, 'an object', value);
 }
 

@@ -3,7 +3,7 @@ import axios, {
   type AxiosResponseTransformer, type InternalAxiosRequestConfig,
 } from 'axios';
 import { config } from '../config';
-import type { JsonObject, JsonValue } from '../json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { AppPreferences, loginGeneration } from '../preferences/preferences';
 import type { LoginRecord } from '../preferences/login_record';
 import { loginEnded } from '../session';
@@ -22,10 +22,6 @@ export function overrideApiTimeout(ms?: number): void {
 }
 
 const LOGIN_ENDED_CODE = 'infrastructure.401Error';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function has(json: JsonObject, key: string): boolean {
   return Object.hasOwn(json, key) && json[key] !== null && json[key] !== undefined;

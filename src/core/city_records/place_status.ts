@@ -1,5 +1,5 @@
-import type { JsonObject, RecordInit } from '../json';
 import {
+  isJsonObject,
   jsonRecord,
   omitUndefined,
   readOptionalBool,
@@ -8,6 +8,8 @@ import {
   readOptionalRaw,
   readOptionalRecord,
   readOptionalString,
+  type JsonObject,
+  type RecordInit,
 } from '../json';
 import { UserAllocation, UserPreference } from './allocation_records';
 import { InstanceSettings } from './instance_settings';
@@ -56,9 +58,7 @@ export class PlaceStatus {
       acceptTermsOfUse: readOptionalString(json, 'acceptTermsOfUse', r),
       // the status carries the settings only when they are an object; anything else is ignored
       instanceAllSettings:
-        typeof settings === 'object' && settings !== null && !Array.isArray(settings)
-          ? InstanceSettings.fromJson(settings)
-          : undefined,
+        isJsonObject(settings) ? InstanceSettings.fromJson(settings) : undefined,
       enableRegularization: readOptionalBool(json, 'enableRegularization', r),
       canAllocationAutomaticWithDebitUser: readOptionalBool(json, 'canAllocationAutomaticWithDebitUser', r),
       userPreference: readOptionalRecord(json, 'userPreference', r, UserPreference.fromJson),

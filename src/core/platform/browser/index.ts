@@ -17,7 +17,6 @@ class NoPush implements PushPort {
   async unsubscribeFromTopic() {}
   onForegroundMessage() { return () => {}; }
   onMessageOpened() { return () => {}; }
-  async getInitialMessage() { return undefined; }
 }
 
 /** The web build reports no analytics. */

@@ -52,12 +52,8 @@ export class CapacitorPush implements PushPort {
   }
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    // also the tap that started the app: the plugin keeps it for the first listener
     const handle = FirebaseMessaging.addListener('notificationActionPerformed', (event) => listener(toMessage(event.notification)));
     return () => void handle.then((h) => h.remove()).catch(() => {});
-  }
-
-  async getInitialMessage(): Promise<PushMessage | undefined> {
-    // The plugin keeps the tap that started the app for the first opened-message listener.
-    return undefined;
   }
 }

@@ -76,7 +76,6 @@ export class FakePush implements PushPort {
   failSubscribe: Error | undefined;
   failUnsubscribe: Error | undefined;
   failToken: Error | undefined;
-  initialMessage: PushMessage | undefined;
   backgroundHandler: ((m: PushMessage) => Promise<void>) | undefined;
   private foreground = new Set<(m: PushMessage) => void>();
   private opened = new Set<(m: PushMessage) => void>();
@@ -118,9 +117,6 @@ export class FakePush implements PushPort {
   onMessageOpened(listener: (m: PushMessage) => void) {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
-  }
-  async getInitialMessage() {
-    return this.initialMessage;
   }
   emitForeground(message: PushMessage) {
     this.foreground.forEach((l) => l(message));

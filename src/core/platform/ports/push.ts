@@ -27,6 +27,4 @@ export interface PushPort {
   unsubscribeFromTopic(topic: string): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
-  /** The message whose tap started the app from a closed state, if any. */
-  getInitialMessage(): Promise<PushMessage | undefined>;
 }
