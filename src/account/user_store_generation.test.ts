@@ -81,6 +81,21 @@ describe('loads in flight at the end of a login', () => {
   });
 });
 
+describe('a sign-in in flight at logout()', () => {
+  it('stops at its next step: no success, no login, no city written', async () => {
+    await startFakePlatform({ isRequestedLocationDialog: 'true' });
+    const store = new UserStore();
+    const { held, release } = holdAnswers([LIST]);
+    const signIn = store.loginWithEmail(SEEDED_EMAIL, SEEDED_PASSWORD, createTestContext(), onError, onSuccess);
+    await vi.waitFor(() => expect(held()).toBe(1));
+    await store.logout();
+    release();
+    await signIn;
+    expect(seen).toEqual([]);
+    expect([prefs().getLogin(), prefs().getPlaceCode(), prefs().getPlaceList()]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
 describe('a sign-in whose place load fails', () => {
   async function start(stored: Record<string, string> = {}) {
     await startFakePlatform({ isRequestedLocationDialog: 'true', ...stored });

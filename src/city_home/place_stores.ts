@@ -1,7 +1,7 @@
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { logError } from '../core/api/log_error';
 import { Place, PlaceList } from '../core/city_records/place';
-import { AppPreferences } from '../core/preferences/preferences';
+import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
@@ -52,6 +52,7 @@ export class PlaceSelectionStore extends ChangeNotifier {
    * stored city key as it was and runs `onError` (with the failure) instead of `onDone`.
    */
   async loadPlaces(ctx: ViewContext, force: boolean, onError: (error?: unknown) => void, onDone: () => void): Promise<void> {
+    const generation = loginGeneration.current;
     const position = await getCurrentPositionIfPermitted();
     this.lastPosition = position === undefined ? undefined : { latitude: position.latitude, longitude: position.longitude };
 
@@ -61,6 +62,13 @@ export class PlaceSelectionStore extends ChangeNotifier {
     } catch (error) {
       logError('loadPlaces', error);
       onError(error);
+      return;
+    }
+
+    if (loginGeneration.current !== generation) {
+      // the login it was asked for has ended (or another began): its city is not written over the new state
+      console.warn('loadPlaces: the login changed while the list loaded; nothing written');
+      onError();
       return;
     }
 
