@@ -22,11 +22,11 @@ describe('parking endpoints of the stand-in', () => {
   it('lists an activation in the city status until it is stopped, and debits then credits the balance', async () => {
     const call = client();
     expect((await call(ACTIVATE, 'POST')).body?.status).toBe('OK');
-    expect(statusAllocations((await call('/portal/user-wsapi/place/public/belo-horizonte/status')).body)).toEqual(['ABC1D23']);
+    expect(statusAllocations((await call('/portal/user-wsapi/place/public/belo-horizonte/status')).body)).toContain('ABC1D23');
     expect(((await call('/portal/user-wsapi/place/public/belo-horizonte/balance')).body?.data as { creditBalance: number }).creditBalance).toBe(6);
     const stop = await call('/portal/user-wsapi/allocation/belo-horizonte/stop-use?plate=ABC1D23&isPlateFreeFormat&origin-device-information=%7B%7D', 'POST');
     expect(stop.body).toEqual({ status: 'OK', creditValue: 2 });
-    expect(statusAllocations((await call('/portal/user-wsapi/place/public/belo-horizonte/status')).body)).toEqual([]);
+    expect(statusAllocations((await call('/portal/user-wsapi/place/public/belo-horizonte/status')).body)).not.toContain('ABC1D23');
     expect(((await call('/portal/user-wsapi/place/public/belo-horizonte/balance')).body?.data as { creditBalance: number }).creditBalance).toBe(8);
   });
 

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
 import { cityBalances } from './places';
-import { invalid, ok, refused, withUser, type StandinUser } from './user';
+import { seededAllocations } from './allocation_seed';
+import { invalid, ok, refused, SEEDED_USER_ID, withUser, type StandinUser } from './user';
 
 // Plate parking: the periods of each vehicle type, the sector near a point, the periods of a
 // vacancy, activation (debiting the city credit, or refusing with the saved cards when it is short),
@@ -69,6 +70,10 @@ export interface StandinAllocation {
   value: number;
   latitude: number | null;
   longitude: number | null;
+  /** Members of the status entry that differ from the computed ones (the seeded kinds). */
+  shown?: { status?: string; allocationFractionOriginEnum?: string | null; isRandomAllocation?: boolean; canStop?: boolean; limitTime?: number };
+  /** Its vacancy was released: it keeps running, and the status keeps listing it. */
+  released?: boolean;
 }
 
 interface AllocationArea {
@@ -76,7 +81,8 @@ interface AllocationArea {
   nextVacancy: number;
 }
 
-const allocationArea = (s: StandinState) => area<AllocationArea>(s, 'allocations', () => ({ active: [], nextVacancy: 101 }));
+const allocationArea = (s: StandinState) =>
+  area<AllocationArea>(s, 'allocations', () => ({ active: seededAllocations(SEED_VEHICLES, SEEDED_USER_ID, Date.now()), nextVacancy: 101 }));
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const NATIONAL_PLATE = /^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/;
@@ -111,6 +117,7 @@ export function activeAllocationsJson(s: StandinState, user: StandinUser, city: 
     latitude: allocation.latitude === null ? null : String(allocation.latitude),
     longitude: allocation.longitude === null ? null : String(allocation.longitude),
     isRandomAllocation: false,
+    ...allocation.shown,
   }));
 }
 
@@ -286,9 +293,11 @@ export function registerAllocation(app: Hono, state: StateRef): void {
     const vacancy = integer(c.req.query('vacancynumber'));
     const plate = (c.req.query('plate') ?? '').toUpperCase();
     if (vacancy === undefined) return invalid(c, 'release.query', 'Vaga inválida');
-    const allocation = running(s, user, code).find((candidate) => candidate.pane === plate && candidate.vacancyNumber === vacancy);
+    const allocation = running(s, user, code).find(
+      (candidate) => candidate.pane === plate && candidate.vacancyNumber === vacancy && candidate.released !== true,
+    );
     if (allocation === undefined) return refused(c, 'release.notFound', 'Nenhuma alocação ativa nesta vaga para a placa');
-    allocation.vacancyNumber = 0;
+    allocation.released = true;
     return ok(c, 'Vaga liberada');
   }));
 

@@ -143,7 +143,8 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         instanceAllSettings: city.settings,
         enableRegularization: true,
         canAllocationAutomaticWithDebitUser: false,
-        userCanStopDigitalAllocation: true,
+        // Curitiba lets users release the vacancy but not stop: the home cards show both actions
+        userCanStopDigitalAllocation: city.code !== 'curitiba',
         fractionMinimumTimeAllocationInMinute: null,
         automaticAllocationInPopup: false,
         instanceExtraMessage: null,
