@@ -37,6 +37,11 @@ draw corvina_logo 260x52
 for icon in icone-add icone-remove; do draw "$icon" 128x128; done
 draw allocation-green 256x256
 
+# city footers; Itabirito's is a JPEG, on its own background colour
+draw rodapesalvador 392x64
+draw rodapesorocaba 1080x182
+$im -background '#0c69a6' -density 300 rodapeitabirito.svg -resize 1080x264 -flatten -quality 85 "$out/rodapeitabirito.jpg"
+
 $im -size 1080x1920 gradient:'#FFFFFF'-'#FBE3E8' \
   \( -background none -density 96 slash-screen-overlay.svg -resize 1080x1920! \) -composite -depth 8 \
   "$out/slash-screen.png"

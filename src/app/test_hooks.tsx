@@ -26,8 +26,16 @@ export interface TestHooks {
   setCityColor(code: string): void;
   /** Leaves one empty page on the stack, whatever the start-up flow had shown. */
   resetToBlank(): void;
+  /** Chooses the city of the place list (JSON text) and shows the home's location map card and legal card. */
+  showHomeCards(placeList: string, code: string, salePoints: string): Promise<void>;
   /** The nearby-city offer that the allocation screens make when they open. */
   suggestDefaultCity(): Promise<void>;
+  /** A fresh main page container at the page, in place of every route. */
+  openMainPage(index: number): void;
+  /** What the profile page will do: the e-mailed code asked for, then page 14; resolves with the outcome. */
+  openDeleteAccount(): Promise<string>;
+  /** Views the home tabs show: the terms of use in either mode, the two reminders, the advertising-id sheet. */
+  showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
 }
 
 declare global {
@@ -113,6 +121,39 @@ export function installTestHooks(state: ParkingAppState): void {
       void state.navigator.push({ builder: blankPage });
       below.forEach((route) => state.navigator.removeRoute(route));
     },
+    openMainPage: (index) => void state.navigator.pushNamedAndRemoveUntil('/', () => false, { arguments: { initialPage: index } }),
+    openDeleteAccount: () =>
+      import('../account/delete_account_store').then(({ DeleteAccountStore }) => new Promise<string>((resolve) => {
+        const c = ctx();
+        void c.read(DeleteAccountStore).sendDeleteCodeEmail(c, (message) => resolve(`error ${message}`), () => {
+          void state.navigator.pushNamedAndRemoveUntil('/', () => false, { arguments: { initialPage: 14 } });
+          resolve('sent');
+        });
+      })),
+    showHomeView: async (kind) => {
+      const c = ctx();
+      if (kind === 'terms' || kind === 'terms-read-only') {
+        const { showTermsOfUseDialog } = await import('../city_home/terms_of_use_dialog');
+        const clauses = Array.from({ length: 40 }, (_, i) => `<h4>Cláusula ${i + 1}</h4><p>O usuário estaciona apenas nas vagas sinalizadas e respeita o tempo comprado.</p>`);
+        const text = `<p><b>Termos de uso do estacionamento rotativo</b></p>${clauses.join('')}`;
+        const close = () => state.navigator.pop(false);
+        await showTermsOfUseDialog(c, text, kind === 'terms' ? { onAccept: close } : { readOnly: true });
+      } else if (kind === 'invalid-ad-id-sheet') {
+        const { InvalidAdIdSheetLauncher } = await import('../core/ui/InvalidAdIdSheet');
+        InvalidAdIdSheetLauncher.show(c);
+      } else {
+        const reminders = await import('../city_home/location_reminders');
+        state.messenger.showSnackBar(kind === 'location-snack-bar'
+          ? reminders.buildLocationActivationSnackBar(c.translate('snackbar.active.location'), c)
+          : reminders.buildChangeCitySnackBar(`${c.translate('snackbar.verification.city')}Curitiba${c.translate('snackbar.verification.city.1')}`, c, 'curitiba'));
+      }
+    },
+    showHomeCards: (placeList, code, salePoints) =>
+      import('../test/home_cards_page').then(async ({ chooseCity, HomeCardsPage }) => {
+        await chooseCity(placeList, code, salePoints);
+        state.setThemeColorForCity(code);
+        void state.navigator.push({ builder: () => <HomeCardsPage /> });
+      }),
     // Leaflet stays in its own chunk
     showMap: () =>
       import('../core/map_tiles/TileMapView').then(({ TileMapView }) => {

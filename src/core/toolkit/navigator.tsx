@@ -22,6 +22,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs: extra props for the MUI Dialog (paper style, width). */
   dialogProps?: Partial<Omit<DialogProps, 'open' | 'children'>>;
+  /** Sheets: the radius of the two top corners (default 12). */
+  sheetRadius?: number;
 }
 
 let nextRouteId = 1;
@@ -33,6 +35,7 @@ export class AppRoute<T = unknown> {
   readonly builder: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly dialogProps: RouteOptions['dialogProps'];
+  readonly sheetRadius: number;
   readonly result: Promise<T | undefined>;
   readonly backHandlers: BackHandler[] = [];
   private resolveResult!: (value: T | undefined) => void;
@@ -44,6 +47,7 @@ export class AppRoute<T = unknown> {
     this.builder = options.builder;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps;
+    this.sheetRadius = options.sheetRadius ?? 12;
     this.result = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
@@ -299,7 +303,7 @@ function RouteView({ route, navigator, covered }: { route: AppRoute; navigator: 
   if (route.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open={!covered} onClose={(_e, reason) => { if (reason === 'backdropClick') onBarrier(); }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
+        slotProps={{ paper: { sx: { borderTopLeftRadius: route.sheetRadius, borderTopRightRadius: route.sheetRadius } } }}>
         {route.builder()}
       </Drawer>
     );

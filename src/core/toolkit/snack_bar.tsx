@@ -128,7 +128,7 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
         action={description.action ? (
           <Button
             size="small"
-            sx={{ color: description.action.color ?? '#fff' }}
+            sx={{ color: description.action.color ?? '#fff', textTransform: 'none', fontWeight: 700 }}
             onClick={() => {
               description.action?.onPressed();
               // the action may have closed its snack bar itself; the next one in line stays

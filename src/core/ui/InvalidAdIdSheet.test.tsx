@@ -28,6 +28,8 @@ it('two callers open one sheet; once it is closed, the next call opens it again'
     InvalidAdIdSheetLauncher.show(root.ctx);
   });
   expect(sheets(root)).toHaveLength(1);
+  // rounded on top only, with radius 20
+  expect(sheets(root)[0]?.sheetRadius).toBe(20);
   expect(screen.getByTestId('invalid-ad-id-sheet')).toHaveTextContent('AvisoIdentificador desativadoAtive-o nas configuraçõesNão mostrar novamente');
   expect(screen.getByRole('checkbox')).not.toBeChecked();
 

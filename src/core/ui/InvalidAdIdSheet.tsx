@@ -70,6 +70,6 @@ export class InvalidAdIdSheetLauncher {
     const closed = () => {
       InvalidAdIdSheetLauncher.sheetOpen = false;
     };
-    void showModalBottomSheet(ctx, { builder: () => <GuardedSheet onBack={closed} /> }).then(closed, closed);
+    void showModalBottomSheet(ctx, { builder: () => <GuardedSheet onBack={closed} />, sheetRadius: 20 }).then(closed, closed);
   }
 }
