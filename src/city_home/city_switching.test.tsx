@@ -112,7 +112,9 @@ describe('the choose-city dialog', () => {
     const dialog = await screen.findByTestId('choose-city-dialog');
     expect(within(dialog).getAllByTestId('city-choice-tile').map((t) => t.textContent)).toEqual(['Belo Horizonte', 'Salvador', 'Fortaleza']);
     const firstRoute = world.root.navigator.routes[0];
+    const dialogRoute = world.root.navigator.top;
     fireEvent.click(within(dialog).getByText('Salvador'));
+    expect(await dialogRoute?.result).toBe('dialog');
     await settle();
     expect(new AppPreferences().getPlaceCode()).toBe('salvador');
     expect(world.root.navigator.routes).toHaveLength(1);
