@@ -10,6 +10,7 @@ interface QvTestHooks {
   sharedSnackBar(kind: 'error' | 'success', title: string, message: string): void;
   setCityColor(code: string): void;
   resetToBlank(): void;
+  showHomeCards(placeList: string, code: string, salePoints: string): Promise<void>;
   openMainPage(index: number): void;
   openDeleteAccount(): Promise<string>;
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;

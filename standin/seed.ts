@@ -1,4 +1,5 @@
 /** Seeded data of the stand-in back end. Every reset starts again from here. */
+import { basicLegalSettings, capitalLegalSettings } from './legal_seed';
 
 export interface SeedCity {
   code: string;
@@ -15,22 +16,32 @@ export const seedCities: SeedCity[] = [
   {
     code: 'belo-horizonte', name: 'Belo Horizonte', adjunct: 'MG', type: 'PUBLIC_PARKING',
     latitude: -19.9167, longitude: -43.9345, url: 'https://bh.example.test',
-    settings: { checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false' },
+    settings: {
+      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false',
+      isEnableMapInHomeScreen: 'true', ...basicLegalSettings('BHTrans Estacionamento'),
+    },
   },
   {
     code: 'curitiba', name: 'Curitiba', adjunct: 'PR', type: 'PUBLIC_PARKING',
     latitude: -25.4284, longitude: -49.2733, url: 'https://curitiba.example.test',
-    settings: { checkLocationInPolygon: 'true', timeInSecondsToRefreshInitialPage: '900', forceUserToRegisterAddress: 'true' },
+    settings: {
+      checkLocationInPolygon: 'true', timeInSecondsToRefreshInitialPage: '900', forceUserToRegisterAddress: 'true',
+      ...basicLegalSettings('Curitiba Estacionamento Regulamentado'),
+    },
   },
   {
     code: 'salvador', name: 'Salvador', adjunct: 'BA', type: 'VIRTUAL_CARD',
     latitude: -12.9777, longitude: -38.5016, url: 'https://salvador.example.test',
-    settings: { checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800' },
+    settings: {
+      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
+      isEnableMapInHomeScreen: 'true', ...capitalLegalSettings({ blocks: 3, hasVirtualCard: 'true' }),
+    },
   },
   {
     code: 'fortaleza', name: 'Fortaleza', type: 'VIRTUAL_CARD',
     latitude: -3.7319, longitude: -38.5267, url: 'https://fortaleza.example.test',
-    settings: {},
+    // one information block and no "hasVirtualCard": the price tables
+    settings: { ...capitalLegalSettings({ blocks: 1 }) },
   },
 ];
 

@@ -29,7 +29,7 @@ export function LegalPriceTable({ store }: { store: HomeStore }) {
                   key={column}
                   sx={{
                     p: '8px', borderLeft: column === 0 ? 'none' : LINE, whiteSpace: 'pre-line', verticalAlign: 'top',
-                    textAlign: column === 0 && row > 0 ? 'center' : 'left', fontWeight: row === 0 ? 600 : 400, overflowWrap: 'anywhere',
+                    textAlign: column === 0 && row > 0 ? 'center' : 'left', fontWeight: row === 0 ? 600 : 400, overflowWrap: 'break-word',
                   }}
                 >
                   {text}

@@ -61,12 +61,12 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
   const { latitude: lat, longitude: lng } = city;
   const sectors: SeedSector[] = [
     {
-      mrvuid: base + 11, description: `${city.name} - Centro`, color: 'BLUE', ring: square(lat + 0.004, lng, 0.003),
+      mrvuid: base + 11, description: `${city.name} - Centro`, color: '0XFF1565C0', ring: square(lat + 0.004, lng, 0.003),
       freeVacanciesQuantity: 12, workingHours: ['Segunda a sexta: 08:00 às 18:00', 'Sábado: 08:00 às 12:00'],
       maxTime: '2 horas', prices: ['1 hora: 2,00', '2 horas: 4,00'],
     },
     {
-      mrvuid: base + 12, description: `${city.name} - Savassi`, color: 'GREEN', ring: square(lat - 0.004, lng, 0.003),
+      mrvuid: base + 12, description: `${city.name} - Savassi`, color: '2e7d32', ring: square(lat - 0.004, lng, 0.003),
       freeVacanciesQuantity: 3, workingHours: ['Segunda a sábado: 07:00 às 19:00'],
       maxTime: '3 horas', prices: ['30 minutos: 1,50'],
     },
@@ -97,7 +97,8 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
     })),
   );
   return {
-    cityArea: { mrvuid: base + 1, description: city.name, color: 'RED', ring: square(lat, lng, 0.009) },
+    // the colours come in each form the back end writes: "#RRGGBB", "0XAARRGGBB" and bare lower-case digits
+    cityArea: { mrvuid: base + 1, description: city.name, color: '#EB2744', ring: square(lat, lng, 0.009) },
     sectors,
     salePoints,
     streets: STREET_NAMES.map((name, i) => ({ mrvuid: base + 40 + i, name, status: i === 3 ? 0 : 1 })),

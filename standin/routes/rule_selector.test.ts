@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createStandin } from '../app';
+import { loginToken, SEEDED_PASSWORD, SEEDED_USER_ID } from './user';
+
+const SIGNED_IN = { Authorization: `QvSec${loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD })}` };
+const path = (code: string, query: string) => `http://standin/portal/user-wsapi/virtual-card/${code}/virtual-card-rule-selector?${query}`;
+
+async function get(url: string, headers: Record<string, string> = SIGNED_IN) {
+  const answer = await createStandin().app.fetch(new Request(url, { headers }));
+  return { status: answer.status, body: (await answer.json()) as { list?: { polygonCoordinatesToJSON: string }[]; messageContent?: string } };
+}
+
+describe('rule selector', () => {
+  it('answers the rules near the centre of a virtual-card city, each with its area', async () => {
+    const { status, body } = await get(path('salvador', 'searchNear=true&userLat=-12.9777&userLng=-38.5016&vehicleType'));
+    expect(status).toBe(200);
+    expect(body.list).toHaveLength(2);
+    expect(JSON.parse(body.list?.[0]?.polygonCoordinatesToJSON ?? '[]')).toHaveLength(4);
+    expect(body.messageContent).toContain('<br>');
+  });
+
+  it('answers no rules far away, and refuses a public-parking city and a caller without login', async () => {
+    expect((await get(path('salvador', 'searchNear=true&userLat=-12.5&userLng=-38.5'))).body.list).toEqual([]);
+    expect((await get(path('belo-horizonte', 'searchNear=true&userLat=-19.9&userLng=-43.9'))).status).toBe(400);
+    expect((await get(path('salvador', 'searchNear=true&userLat=-12.9&userLng=-38.5'), {})).status).toBe(401);
+  });
+});
