@@ -1,13 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { createLogger, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_security_policy';
+import { queryFreeLogger, standinProxy } from './standin/dev_proxy';
 
 // Paths of the REST back end; in development and preview they go to the stand-in back end.
-const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
-const proxy = Object.fromEntries(
-  ['/portal', '/j_spring_security_check', '/__standin', '/tiles'].map((path) => [path, { target: standin, changeOrigin: true }]),
-);
+const proxy = standinProxy(`http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`);
 
 const firebaseStub = fileURLToPath(new URL('./src/core/platform/web_stubs/firebase.ts', import.meta.url));
 
@@ -26,6 +24,7 @@ function securityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [react(), securityPolicy()],
+  customLogger: queryFreeLogger(createLogger()),
   resolve: {
     alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },
   },
