@@ -18,6 +18,7 @@ interface Registration {
 export class StoreTree {
   private registrations: Registration[] = [];
   private instances = new Map<StoreType<unknown>, unknown>();
+  private madeOnLookup = false;
 
   /** A store made at every build of the root (see rebuild). */
   eager<T>(type: StoreType<T>, create: () => T): this {
@@ -29,6 +30,15 @@ export class StoreTree {
   /** A store made the first time a view looks it up. */
   lazy<T>(type: StoreType<T>, create: () => T): this {
     this.registrations.push({ type, create, eager: false });
+    return this;
+  }
+
+  /**
+   * Every store not registered is made, with no arguments, the first time a view looks it up, and kept.
+   * The tree then need not import the store classes, so their code loads with the screens that use them.
+   */
+  othersOnLookup(): this {
+    this.madeOnLookup = true;
     return this;
   }
 
@@ -45,8 +55,9 @@ export class StoreTree {
     let instance = this.instances.get(type);
     if (instance === undefined) {
       const registration = this.registrations.find((r) => r.type === type);
-      if (!registration) throw new Error(`No store ${type.name} in the store tree.`);
-      instance = registration.create();
+      if (registration) instance = registration.create();
+      else if (this.madeOnLookup) instance = new (type as unknown as new () => T)();
+      else throw new Error(`No store ${type.name} in the store tree.`);
       this.instances.set(type, instance);
     }
     return instance as T;

@@ -44,6 +44,14 @@ describe('StoreTree', () => {
     expect(() => tree.read(Counter)).toThrow(/Counter/);
   });
 
+  it('makes an unregistered store on its first lookup when asked to, and keeps it', () => {
+    const tree = new StoreTree().eager(Eager, () => new Eager()).othersOnLookup();
+    const counter = tree.read(Counter);
+    expect(counter).toBeInstanceOf(Counter);
+    tree.rebuild();
+    expect(tree.read(Counter)).toBe(counter);
+  });
+
   it('re-renders a listening view on notify, and a reading one not', () => {
     const tree = new StoreTree().lazy(Counter, () => new Counter());
     const renders = { listening: 0, reading: 0 };
