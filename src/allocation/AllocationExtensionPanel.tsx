@@ -52,7 +52,7 @@ export function AllocationExtensionPanel({ allocation, index, homeStore, context
     );
   };
   return (
-    <div data-testid="allocation-extension-panel" style={{ margin: '0 8px', backgroundColor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="allocation-extension-panel" style={{ backgroundColor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ padding: 8, textAlign: 'center' }}>
         <BalanceLine homeStore={homeStore} context={context} />
       </div>

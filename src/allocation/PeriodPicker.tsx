@@ -13,7 +13,7 @@ export interface PeriodPickerProps {
 }
 
 function BigArrow(props: { className?: string }) {
-  return <ArrowDropDown {...props} sx={{ fontSize: 36, color: 'primary.main' }} />;
+  return <ArrowDropDown {...props} />;
 }
 
 /** The period drop-down of the home cards: a frame of the city's colour around the choices, without underline. */
@@ -29,7 +29,11 @@ export function PeriodPicker({ periods, chosen, onChoose }: PeriodPickerProps) {
         onChange={(event) => onChoose(String(event.target.value))}
         IconComponent={BigArrow}
         inputProps={{ 'aria-label': 'period', 'data-testid': 'period-picker' }}
-        sx={{ color, fontSize: 14, minWidth: 0, maxWidth: '100%', '& .MuiSelect-select': { paddingRight: '36px !important' } }}
+        sx={{
+          color, fontSize: 14, minWidth: 0, maxWidth: '100%',
+          '& .MuiSelect-select': { paddingRight: '36px !important' },
+          '& .MuiSelect-icon': { color, fontSize: 36, top: 'calc(50% - 18px)' },
+        }}
       >
         {periods.map((period) => (
           <MenuItem key={period} value={period}>
