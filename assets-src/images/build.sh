@@ -32,6 +32,9 @@ for icon in icone_menu_início icone_menu_vagas icone_menu_saldo icone-irregular
 draw logo-white 512x300
 draw background-drawer 720x360
 draw corvina_logo 260x52
+# the legal card's picture (80 high) and the sale-point rows' icon (50 high)
+draw icon-30 240x240
+draw icone-pdv 150x150
 
 # the add and remove icons of the home cards' tabs (painted by the app), the active-allocation picture
 for icon in icone-add icone-remove; do draw "$icon" 128x128; done
