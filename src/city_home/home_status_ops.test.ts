@@ -231,3 +231,15 @@ describe('HomeStore.loadSalePoints', () => {
     expect(notified).toBe(1);
   });
 });
+
+describe('HomeStore.refreshLocationReminder', () => {
+  it.each([
+    ['no reminder shown yet', {}, true],
+    ['a city that never reminds', { instanceAllSettings: JSON.stringify({ timeRemenberLocationInHours: '0' }) }, false],
+  ])('%s', async (_case, stored, due) => {
+    await start(stored);
+    store.refreshLocationReminder();
+    expect(store.locationReminderDue).toBe(due);
+    expect(notified).toBe(1);
+  });
+});

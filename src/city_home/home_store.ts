@@ -15,6 +15,7 @@ import * as cardOps from './home_card_ops';
 import type { ErrorCallback } from './home_card_ops';
 import * as legalOps from './home_legal_ops';
 import * as statusOps from './home_status_ops';
+import { isLocationReminderDue } from './location_reminders';
 import type { SectorInfo, SectorInfoList, StreetRule } from './legal_info_records';
 import { PlaceApi } from './place_api';
 
@@ -90,6 +91,11 @@ export class HomeStore extends ChangeNotifier {
 
   loadSalePoints(ctx: ViewContext): Promise<void> {
     return statusOps.loadSalePoints(this, ctx);
+  }
+
+  refreshLocationReminder(): void {
+    this.locationReminderDue = isLocationReminderDue();
+    this.notifyListeners();
   }
 
   /** Reads the capital city's sectors and selects the first sector and street; no notification. */
