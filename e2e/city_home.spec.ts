@@ -199,7 +199,7 @@ test('the public-parking home on its own route: a tab tap opens that page in a f
   await freshStart(page);
   await page.reload();
   await signIn(page);
-  await page.evaluate(() => void window.qvTest?.state.navigator.pushNamed('/homeScreen'));
+  await page.evaluate(() => void window.qvTest?.pushNamed('/homeScreen'));
   // the listed routes carry no name: the home on its own route is the top page, outside any container
   const own = page.locator('.app-page').last();
   await expect(own.getByTestId('home-tab-bar')).toBeVisible();

@@ -11,6 +11,8 @@ interface QvTestHooks {
   setCityColor(code: string): void;
   resetToBlank(): void;
   showHomeCards(placeList: string, code: string, salePoints: string): Promise<void>;
+  suggestDefaultCity(): Promise<void>;
+  pushNamed(name: string): void;
   openMainPage(index: number): void;
   openDeleteAccount(): Promise<string>;
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;

@@ -12,7 +12,7 @@ test('a credential store that fails at start means signed out: the login form, n
     sessionStorage.setItem('qv.cred.qvid', '{"mrvuid":"1001","token":"1001:digest"}');
     localStorage.setItem('qv.pref.isLoggedIn', marked);
     localStorage.setItem('qv.pref.isRequestedLocationDialog', asked);
-  }, [text('true'), text('true')]);
+  }, [text('true'), text('true')] as const);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

@@ -30,6 +30,8 @@ export interface TestHooks {
   showHomeCards(placeList: string, code: string, salePoints: string): Promise<void>;
   /** The nearby-city offer that the allocation screens make when they open. */
   suggestDefaultCity(): Promise<void>;
+  /** Pushes a named route on the root navigator. */
+  pushNamed(name: string): void;
   /** A fresh main page container at the page, in place of every route. */
   openMainPage(index: number): void;
   /** What the profile page will do: the e-mailed code asked for, then page 14; resolves with the outcome. */
@@ -92,6 +94,7 @@ export function installTestHooks(state: ParkingAppState): void {
   }
   window.qvTest = {
     state,
+    pushNamed: (name) => void state.navigator.pushNamed(name),
     openDialog: (text, dismissible) =>
       void showDialog(ctx(), {
         barrierDismissible: dismissible,
