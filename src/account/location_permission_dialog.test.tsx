@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showLocationPermissionDialog } from './location_permission_dialog';
 import { createScreenTestRoot, deferred } from '../test/screen_root';
 
@@ -20,7 +20,7 @@ it('closes with "dialog" only once the action has finished', async () => {
   await Promise.resolve();
   expect(root.routeNames()).toEqual(['/login', undefined]);
 
-  running.resolve();
+  await act(async () => running.resolve());
   await expect(result).resolves.toBe('dialog');
   expect(root.routeNames()).toEqual(['/login']);
 });
@@ -30,7 +30,7 @@ it('stays open when the action fails', async () => {
   const { root } = open(() => Promise.reject(new Error('no settings page')));
 
   fireEvent.click(screen.getByRole('button', { name: 'Ativar' }));
-  await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Ativar' })).toBeEnabled());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ativar' })).toBeEnabled());
   expect(root.routeNames()).toEqual(['/login', undefined]);
 });
 
@@ -43,7 +43,7 @@ it('runs the action once however often the button is tapped, and leaves the scre
   fireEvent.click(button);
   fireEvent.click(button);
   running.resolve();
-  await vi.waitFor(() => expect(root.routeNames()).toEqual(['/login']));
+  await waitFor(() => expect(root.routeNames()).toEqual(['/login']));
   expect(action).toHaveBeenCalledTimes(1);
 });
 

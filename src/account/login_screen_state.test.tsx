@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException, Problem, ProblemList } from '../core/api/api_exception';
 import { config } from '../core/config';
 import type { FakePlatform } from '../core/platform/fake';
@@ -135,7 +135,7 @@ describe('after a successful sign-in', () => {
     await state[operation]();
 
     expect(root.routeNames()).toEqual(['/']);
-    await vi.waitFor(() => expect(new AppPreferences().getLoggedIn()).toBe('true'));
+    await waitFor(() => expect(new AppPreferences().getLoggedIn()).toBe('true'));
   });
 
   it('writes no "isLoggedIn" when the login ended within the 120 ms', async () => {
@@ -352,14 +352,14 @@ describe('the location question', () => {
     expect(screen.getByText(description)).toBeInTheDocument();
     expect(fake.location.calls).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: button }));
-    await vi.waitFor(() => expect(dialogs(root)).toEqual([]));
+    await waitFor(() => expect(dialogs(root)).toEqual([]));
     expect(fake.location.calls).toEqual([effect]);
   });
 
   it('is asked at the first start only', async () => {
     fake = await startFakeDevice();
     const first = setup();
-    await vi.waitFor(() => expect(dialogs(first.root)).toHaveLength(1));
+    await waitFor(() => expect(dialogs(first.root)).toHaveLength(1));
     first.state.detach();
 
     // a later start, after a logout that kept "isRequestedLocationDialog"

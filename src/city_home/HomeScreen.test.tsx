@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, waitFor, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AppPreferences } from '../core/preferences/preferences';
 import { addBackHandler } from '../core/toolkit/navigator';
 import { settle } from '../test/fake_device';
@@ -43,7 +43,7 @@ describe('the back action on a home', () => {
     fireEvent.click(screen.getByTestId('menu-button'));
     await screen.findByTestId('side-menu');
     await act(async () => void (await world.root.navigator.maybePop()));
-    await vi.waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
     expect(world.fake.appState.exited).toBe(0);
     expect(world.root.navigator.routes).toHaveLength(1);
   });

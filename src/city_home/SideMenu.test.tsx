@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, waitFor, fireEvent, screen, within } from '@testing-library/react';
 import { AppPreferences } from '../core/preferences/preferences';
 import { settle } from '../test/fake_device';
 import { setUpCity } from '../test/city';
@@ -72,7 +72,7 @@ describe('a tap on an item inside the container', () => {
     const { world, menu } = await inContainer(0);
     const container = screen.getByTestId('main-screen');
     fireEvent.click(within(menu).getByText('t(menu.home)'));
-    await vi.waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
     expect(screen.getByTestId('main-screen')).toBe(container);
     expect(container).toHaveAttribute('data-page', '0');
     expect(world.root.navigator.routes).toHaveLength(1);
@@ -83,8 +83,8 @@ describe('a tap on an item inside the container', () => {
     await act(settle);
     fireEvent.click(within(menu).getByText('t(menu.allocate)'));
     expect(new AppPreferences().getNearbyDialogShown()).toBe('true');
-    await vi.waitFor(() => expect(screen.getByTestId('main-screen')).toHaveAttribute('data-page', '2'));
-    if (page === 2) await vi.waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('main-screen')).toHaveAttribute('data-page', '2'));
+    if (page === 2) await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('a tap on an item inside the container', () => {
   ])('%s shows page %i, and the menu goes with the page it stood on', async (text, page) => {
     const { menu } = await inContainer(0);
     fireEvent.click(within(menu).getByText(text));
-    await vi.waitFor(() => expect(screen.getByTestId('main-screen')).toHaveAttribute('data-page', String(page)));
+    await waitFor(() => expect(screen.getByTestId('main-screen')).toHaveAttribute('data-page', String(page)));
     expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 });

@@ -63,7 +63,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // lets every scheduled suggestion and snack bar finish before the next test
-  await vi.runAllTimersAsync();
+  await act(() => vi.runAllTimersAsync());
   vi.useRealTimers();
 });
 
