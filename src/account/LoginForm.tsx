@@ -115,7 +115,7 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+                    aria-label={ctx.translate(hidden ? 'login.button.showPassword' : 'login.button.hidePassword')}
                     onClick={() => userStore.setPasswordHidden(!hidden)}
                     edge="end"
                   >

@@ -38,8 +38,8 @@ it('masks the password until the eye button flips the store\'s flag', async () =
   const password = screen.getByLabelText('t(login.textformfield.password)');
   expect(password).toHaveAttribute('type', 'password');
 
-  fireEvent.click(screen.getByRole('button', { name: 'Mostrar senha' }));
+  fireEvent.click(screen.getByRole('button', { name: 't(login.button.showPassword)' }));
   expect(password).toHaveAttribute('type', 'text');
-  fireEvent.click(screen.getByRole('button', { name: 'Ocultar senha' }));
+  fireEvent.click(screen.getByRole('button', { name: 't(login.button.hidePassword)' }));
   expect(password).toHaveAttribute('type', 'password');
 });
