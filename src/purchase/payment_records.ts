@@ -1,11 +1,14 @@
 import type { JsonObject, JsonValue, RecordInit } from '../core/json';
 import {
+  JsonFormatError,
   jsonRecord,
+  parseJsonObject,
   omitUndefined,
   readOptionalBool,
   readOptionalDouble,
   readOptionalInt,
   readOptionalList,
+  readOptionalMember,
   readOptionalRaw,
   readOptionalRecord,
   readOptionalString,
@@ -223,5 +226,219 @@ export class CreditCardEntry {
 
   constructor(init: RecordInit<CreditCardEntry> = {}) {
     Object.assign(this, init);
+  }
+}
+
+/** Card data typed into the debit card form; never saved at the gateway. */
+export class DebitCardEntry {
+  holderName?: string;
+  /** As typed, with the blanks of the number formatter. */
+  number?: string;
+  securityCode?: string;
+
+  constructor(init: RecordInit<DebitCardEntry> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+/** An option's amount: a number or a text, kept as it came. */
+export type PurchaseValue = number | string;
+
+const readPurchaseValue = (value: JsonValue, record: string, member: string): PurchaseValue => {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  throw new JsonFormatError(record, member, 'must be a number or a text');
+};
+
+/** The text form of an option's amount, the one sent and compared: 15 and "15" both give "15". */
+export function purchaseValueText(value: PurchaseValue | null | undefined): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  return typeof value === 'number' ? String(value) : value;
+}
+
+/** One purchasable amount or virtual-card package of a city. */
+export class PurchaseOption {
+  /** The label, such as "R$10,00". */
+  description?: string;
+  newDescription?: string;
+  value?: PurchaseValue;
+  /** Cards in a virtual-card package. */
+  quantity?: number;
+  /** The virtual-card package type. */
+  typeId?: number;
+  selected?: boolean;
+
+  constructor(init: RecordInit<PurchaseOption> = {}) {
+    Object.assign(this, init);
+  }
+
+  get valueText(): string | undefined {
+    return purchaseValueText(this.value);
+  }
+
+  static fromJson(json: JsonObject): PurchaseOption {
+    const r = 'PurchaseOption';
+    return new PurchaseOption({
+      description: readOptionalString(json, 'description', r),
+      newDescription: readOptionalString(json, 'newDescription', r),
+      value: readOptionalMember(json, 'value', r, readPurchaseValue),
+      quantity: readOptionalInt(json, 'quantity', r),
+      typeId: readOptionalInt(json, 'typeId', r),
+      selected: readOptionalBool(json, 'selected', r),
+    });
+  }
+
+  /** The quantity is not written back. */
+  toJson(): JsonObject {
+    return {
+      description: this.description ?? null,
+      newDescription: this.newDescription ?? null,
+      value: this.value ?? null,
+      typeId: this.typeId ?? null,
+      selected: this.selected ?? null,
+    };
+  }
+}
+
+/** One entry of the city-credit price table; only the first entry's list is offered. */
+export class InstancePriceTable {
+  /** Undefined when the entry has no "instance" member. */
+  instance?: PurchaseOption[];
+
+  constructor(init: RecordInit<InstancePriceTable> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): InstancePriceTable {
+    return new InstancePriceTable({
+      instance: readOptionalList(json, 'instance', 'InstancePriceTable', jsonRecord(PurchaseOption.fromJson)),
+    });
+  }
+
+  toJson(): JsonObject {
+    return omitUndefined({ instance: this.instance?.map((option) => option.toJson()) });
+  }
+}
+
+/** What the server adds to an order, sent as JSON text inside it. */
+export class PaymentOrderExtras {
+  instance?: string;
+  instanceName?: string;
+  paymentType?: string;
+  transaction?: number;
+  /** The total cost of a credit card payment, shown on the success screen. */
+  authorizationCET?: string;
+
+  constructor(init: RecordInit<PaymentOrderExtras> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PaymentOrderExtras {
+    const r = 'PaymentOrderExtras';
+    return new PaymentOrderExtras({
+      instance: readOptionalString(json, 'instance', r),
+      instanceName: readOptionalString(json, 'instanceName', r),
+      paymentType: readOptionalString(json, 'paymentType', r),
+      transaction: readOptionalInt(json, 'transaction', r),
+      authorizationCET: readOptionalString(json, 'authorizationCET', r),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      instance: this.instance ?? null,
+      instanceName: this.instanceName ?? null,
+      paymentType: this.paymentType ?? null,
+      transaction: this.transaction ?? null,
+      authorizationCET: this.authorizationCET ?? null,
+    };
+  }
+}
+
+/** The answer to a payment. */
+export class PaymentOrder {
+  orderMrvuid?: number;
+  orderStatus?: string;
+  authorizationCode?: string;
+  extras?: PaymentOrderExtras;
+  requestType?: string;
+  /** The bank slip, the PIX charge or the issuer's 3-D Secure page, opened outside the app. */
+  urlToRedirect?: string;
+  /** "CREDIT", "DEBIT", "PIX" or "BOLETO". */
+  paymentType?: string;
+  /** The paid amount as the server formats it; shown unchanged. */
+  value?: string;
+  itemDescription?: string;
+  creationDate?: number;
+  paymentCode?: string;
+
+  constructor(init: RecordInit<PaymentOrder> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PaymentOrder {
+    const r = 'PaymentOrder';
+    const extrasText = readOptionalString(json, 'extras', r);
+    return new PaymentOrder({
+      orderMrvuid: readOptionalInt(json, 'orderMrvuid', r),
+      orderStatus: readOptionalString(json, 'orderStatus', r),
+      authorizationCode: readOptionalString(json, 'authorizationCode', r),
+      extras: extrasText === undefined ? undefined : PaymentOrderExtras.fromJson(parseJsonObject(extrasText, 'PaymentOrderExtras')),
+      requestType: readOptionalString(json, 'requestType', r),
+      urlToRedirect: readOptionalString(json, 'urlToRedirect', r),
+      paymentType: readOptionalString(json, 'paymentType', r),
+      value: readOptionalString(json, 'value', r),
+      itemDescription: readOptionalString(json, 'itemDescription', r),
+      creationDate: readOptionalInt(json, 'creationDate', r),
+      paymentCode: readOptionalString(json, 'paymentCode', r),
+    });
+  }
+
+  /** The extras go out as an object, and only when held. */
+  toJson(): JsonObject {
+    return omitUndefined({
+      orderMrvuid: this.orderMrvuid ?? null,
+      orderStatus: this.orderStatus ?? null,
+      authorizationCode: this.authorizationCode ?? null,
+      extras: this.extras?.toJson(),
+      requestType: this.requestType ?? null,
+      urlToRedirect: this.urlToRedirect ?? null,
+      paymentType: this.paymentType ?? null,
+      value: this.value ?? null,
+      itemDescription: this.itemDescription ?? null,
+      creationDate: this.creationDate ?? null,
+      paymentCode: this.paymentCode ?? null,
+    });
+  }
+}
+
+/** A discount coupon the server accepted. */
+export class Coupon {
+  /** The bonus the coupon grants. */
+  couponValue?: number;
+  couponDescription?: string;
+  couponCode?: string;
+  agreeTermsUrl?: string;
+
+  constructor(init: RecordInit<Coupon> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): Coupon {
+    const r = 'Coupon';
+    return new Coupon({
+      couponValue: readOptionalDouble(json, 'couponValue', r),
+      couponDescription: readOptionalString(json, 'couponDescription', r),
+      couponCode: readOptionalString(json, 'couponCode', r),
+      agreeTermsUrl: readOptionalString(json, 'agreeTermsUrl', r),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      couponValue: this.couponValue ?? null,
+      couponDescription: this.couponDescription ?? null,
+      couponCode: this.couponCode ?? null,
+      agreeTermsUrl: this.agreeTermsUrl ?? null,
+    };
   }
 }

@@ -10,6 +10,7 @@ import { registerAllocation } from './allocation';
 import { registerNotices } from './notices';
 import { registerStatement } from './statement';
 import { registerRuleSelector } from './rule_selector';
+import { registerPurchase } from './purchase';
 
 export type StateRef = () => StandinState;
 
@@ -25,4 +26,5 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerNotices(app, state);
   registerStatement(app, state);
   registerRuleSelector(app, state);
+  registerPurchase(app, state);
 }

@@ -29,27 +29,21 @@ const CHECKOUT_SECONDS = 15 * 60;
 
 const base64Url = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64url');
 
-interface Signer {
-  sign(user: StandinUser): string;
-  /** The user id of a token this stand-in signed for card registration and that has not expired. */
-  verify(token: string): number | undefined;
+/** Signs and checks the stand-in's checkout tokens (HS256 over header and payload). */
+export interface TokenSigner {
+  sign(payload: object): string;
+  /** The payload of a token this signer signed, or undefined. */
+  verify(token: string): unknown;
 }
 
-function createSigner(): Signer {
+export function createTokenSigner(): TokenSigner {
   const secret = randomBytes(32);
   const signature = (content: string) => createHmac('sha256', secret).update(content).digest();
   return {
-    sign(user) {
-      const now = Math.floor(Date.now() / 1000);
+    sign(payload) {
       const header = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-      const payload = base64Url(JSON.stringify({
-        iss: 'standin', aud: 'qv-app', typ: CHECKOUT_TYPE, iat: now, exp: now + CHECKOUT_SECONDS,
-        request: {
-          title: 'Cadastro de cartão', description: 'Cadastro de cartão de crédito', userMrvuid: user.mrvuid, value: 0,
-          extras: { instance: null, userId: user.mrvuid, paymentType: 'CREDIT' },
-        },
-      }));
-      return `${header}.${payload}.${signature(`${header}.${payload}`).toString('base64url')}`;
+      const body = base64Url(JSON.stringify(payload));
+      return `${header}.${body}.${signature(`${header}.${body}`).toString('base64url')}`;
     },
     verify(token) {
       const [header, payload, signed, ...rest] = token.split('.');
@@ -57,23 +51,46 @@ function createSigner(): Signer {
       const expected = signature(`${header}.${payload}`);
       const given = Buffer.from(signed, 'base64url');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
-        typ?: string; exp?: number; request?: { userMrvuid?: number };
-      };
-      if (claims.typ !== CHECKOUT_TYPE || (claims.exp ?? 0) < Date.now() / 1000) return undefined;
+      return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown;
+    },
+  };
+}
+
+interface Signer {
+  sign(user: StandinUser): string;
+  /** The user id of a token this stand-in signed for card registration and that has not expired. */
+  verify(token: string): number | undefined;
+}
+
+function createSigner(): Signer {
+  const tokens = createTokenSigner();
+  return {
+    sign(user) {
+      const now = Math.floor(Date.now() / 1000);
+      return tokens.sign({
+        iss: 'standin', aud: 'qv-app', typ: CHECKOUT_TYPE, iat: now, exp: now + CHECKOUT_SECONDS,
+        request: {
+          title: 'Cadastro de cartão', description: 'Cadastro de cartão de crédito', userMrvuid: user.mrvuid, value: 0,
+          extras: { instance: null, userId: user.mrvuid, paymentType: 'CREDIT' },
+        },
+      });
+    },
+    verify(token) {
+      const claims = tokens.verify(token) as { typ?: string; exp?: number; request?: { userMrvuid?: number } } | undefined;
+      if (claims?.typ !== CHECKOUT_TYPE || (claims.exp ?? 0) < Date.now() / 1000) return undefined;
       return claims.request?.userMrvuid;
     },
   };
 }
 
-interface CardKey {
+export interface CardKey {
   /** Base64 body of the SubjectPublicKeyInfo, as the app expects it. */
   publicKey: string;
   /** The card-data text, or undefined when the text is not ours to read. */
   decrypt(hash: string): string | undefined;
 }
 
-async function createCardKey(): Promise<CardKey> {
+export async function createCardKey(): Promise<CardKey> {
   const pair = await promisify(generateKeyPair)('rsa', { modulusLength: 2048 });
   // Node's own crypto refuses PKCS #1 v1.5 decryption, so forge does it
   const privateKey = forge.pki.privateKeyFromPem(pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
@@ -122,7 +139,7 @@ function parseCardData(text: string): CardData | undefined {
   return { method, number, month: Number(month), year: 2000 + Number(year), securityCode, name };
 }
 
-function passesLuhn(number: string): boolean {
+export function passesLuhn(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < number.length; i++) {
     let digit = Number(number[number.length - 1 - i]);
