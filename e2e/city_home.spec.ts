@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshStart, settle, shot } from './helpers';
 
 // The device stands in Belo Horizonte, a public-parking city, with the location permission given.
