@@ -150,13 +150,11 @@ export async function removePaymentCard(
   onSuccess();
 }
 
-// One listener per store, however often the card dialog asks while it rebuilds.
-const watchedStores = new WeakSet<UserStore>();
-
 /** The card number digits follow the card number field, for the brand flag of the dialog. */
 export function watchCardNumber(store: UserStore): void {
-  if (watchedStores.has(store)) return;
-  watchedStores.add(store);
+  // one listener per store, however often the card dialog asks while it rebuilds
+  if (store.cardNumberWatched) return;
+  store.cardNumberWatched = true;
   store.cardNumberField.addListener(() => {
     store.cardNumberDigits = withoutBlanks(store.cardNumberField.text);
     store.notifyListeners();

@@ -60,6 +60,8 @@ export class UserStore extends ChangeNotifier {
   /** The form limits it to 25 characters. */
   readonly holderNameField = new TextFieldController();
   cardNumberDigits = '';
+  /** The card number field already feeds `cardNumberDigits`: one listener, however often the dialog asks. */
+  cardNumberWatched = false;
   cardPublicKey = '';
 
   signUpData = new SignUpRequest();
