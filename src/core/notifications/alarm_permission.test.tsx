@@ -100,6 +100,7 @@ describe('AlarmPermissionDialog', () => {
     await open();
     expect(screen.getByText('Permissão de alarme')).toBeVisible();
     expect(screen.getByText('Permita alarmes e notificações')).toBeVisible();
+    expect(screen.getByText('Permita alarmes e notificações')).toHaveStyle({ textAlign: 'justify', fontWeight: '700' });
     expect(screen.getByRole('checkbox', { name: 'Não perguntar novamente' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Permitir' })).toBeVisible();
