@@ -2,10 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError, parseJsonObject } from '../core/json';
 import { detectCardBrand } from '../core/utils/cards';
 import {
+  Coupon,
   CreditCardBrand,
   DebitCardBrand,
+  InstancePriceTable,
   PaymentCheckout,
   PaymentMethods,
+  PaymentOrder,
+  PurchaseOption,
+  purchaseValueText,
   SavedPaymentCard,
 } from './payment_records';
 
@@ -101,5 +106,62 @@ describe('SavedPaymentCard', () => {
     expect(text(new SavedPaymentCard({ mrvuid: 91 }).toJson())).toBe(
       text({ mrvuid: 91, identification: null, gateway: null, paymentType: null, paymentMethod: null, isSelected: null }),
     );
+  });
+});
+
+describe('PurchaseOption', () => {
+  it.each([[15], ['15']])('with the value %j sends the text "15", and writes the value back as it came', (value) => {
+    const option = PurchaseOption.fromJson({ description: 'R$15,00', value, quantity: 3, typeId: 2 });
+    expect(option.valueText).toBe('15');
+    expect(purchaseValueText(value)).toBe('15');
+    // the quantity is not written back
+    expect(text(option.toJson())).toBe(text({ description: 'R$15,00', newDescription: null, value, typeId: 2, selected: null }));
+  });
+
+  it.each([[{ value: true }, 'value'], [{ value: {} }, 'value'], [{ quantity: 1.5 }, 'quantity']])('refuses %j', (json, member) => {
+    expect(() => PurchaseOption.fromJson(json)).toThrow(expect.objectContaining({ record: 'PurchaseOption', member }));
+  });
+
+  it('an entry of the city table reads its options, and has no list without "instance"', () => {
+    expect(InstancePriceTable.fromJson({ instance: [{ value: 10 }] }).instance?.[0]).toBeInstanceOf(PurchaseOption);
+    expect(InstancePriceTable.fromJson({}).toJson()).toStrictEqual({});
+    expect(() => InstancePriceTable.fromJson({ instance: [10] })).toThrow(JsonFormatError);
+  });
+});
+
+describe('PaymentOrder', () => {
+  const order = {
+    orderMrvuid: 9001, orderStatus: 'APPROVED', authorizationCode: '123456',
+    extras: JSON.stringify({ instance: 'x', instanceName: 'X', paymentType: 'CREDIT', transaction: 7, authorizationCET: 'CET 1%' }),
+    requestType: 'RECHARGE_PURCHASE', urlToRedirect: null, paymentType: 'CREDIT', value: 'R$ 10,00', itemDescription: 'Recarga',
+    creationDate: 1766750000000, paymentCode: null,
+  };
+
+  it('reads its extras from JSON text and writes them back as an object', () => {
+    const read = PaymentOrder.fromJson(order);
+    expect(read.extras).toMatchObject({ instance: 'x', transaction: 7, authorizationCET: 'CET 1%' });
+    expect(read.toJson()).toStrictEqual({ ...order, extras: JSON.parse(order.extras) as unknown });
+    expect(Object.keys(read.toJson())).toEqual(Object.keys(order));
+  });
+
+  it('without extras writes none', () => {
+    expect(PaymentOrder.fromJson({ paymentType: 'PIX' }).toJson()).not.toHaveProperty('extras');
+  });
+
+  it.each([
+    [{ extras: '{not json' }, 'PaymentOrderExtras'],
+    [{ extras: '[1]' }, 'PaymentOrderExtras'],
+    [{ extras: { instance: 'x' } }, 'PaymentOrder'],
+    [{ extras: '{"transaction":"7"}' }, 'PaymentOrderExtras'],
+  ])('refuses %j', (json, record) => {
+    expect(() => PaymentOrder.fromJson(json)).toThrow(expect.objectContaining({ record }));
+  });
+});
+
+describe('Coupon', () => {
+  it('round-trips in key order; a whole number is taken as a real', () => {
+    const coupon = { couponValue: 5, couponDescription: 'Bônus', couponCode: 'BEMVINDO', agreeTermsUrl: 'https://example.test/t' };
+    expect(text(Coupon.fromJson(coupon).toJson())).toBe(text(coupon));
+    expect(() => Coupon.fromJson({ couponValue: '5' })).toThrow(JsonFormatError);
   });
 });
