@@ -26,6 +26,8 @@ export const seedCities: SeedCity[] = [
     latitude: -25.4284, longitude: -49.2733, url: 'https://curitiba.example.test',
     settings: {
       checkLocationInPolygon: 'true', timeInSecondsToRefreshInitialPage: '900', forceUserToRegisterAddress: 'true',
+      // the allocation map with its area check, three alarm choices and cargo periods
+      showAllocationMap: 'true', arrayAlarmTimes: '[15,30,60]', hasCargoCategory: 'true',
       ...basicLegalSettings('Curitiba Estacionamento Regulamentado'),
     },
   },

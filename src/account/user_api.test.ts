@@ -293,7 +293,7 @@ describe('account operations', () => {
       '/portal/commons-wsapi/user/search-address-by-zipCode', 'zipCode=00000-000', (result) => expect(result).toEqual(new Address())],
     ['getPlates', () => api.getPlates(ctx), 'GET', '/portal/user-wsapi/user/plate', '', (result) => {
       const plates = result as UserPlate[];
-      expect(plates.map((plate) => [plate.mrvuid, plate.paneNumber, plate.vehicleTypeEnum])).toEqual([[501, 'ABC1D23', 'CAR'], [502, 'XYZ9876', 'MOTORCYCLE']]);
+      expect(plates.map((plate) => [plate.mrvuid, plate.paneNumber, plate.vehicleTypeEnum])).toEqual([[501, 'ABC1D23', 'CAR'], [502, 'XYZ9876', 'MOTORCYCLE'], [503, 'CRG4E56', 'CARGO']]);
       expect(plates[0]?.extrasByInstance?.beloHorizonte).toBe('{"description":"Carro da família"}');
     }],
     ['deletePlate', () => api.deletePlate(ctx, 502), 'DELETE', '/portal/user-wsapi/user/plate', 'plateid=502',

@@ -36,7 +36,7 @@ describe('plates', () => {
     const done = loadPlates(s.store, s.ctx);
     expect(s.store.busy).toBe(true);
     await done;
-    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([501, 502]);
+    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([501, 502, 503]);
     expect([s.store.busy, s.notified()]).toEqual([false, 1]);
   });
 
@@ -53,7 +53,7 @@ describe('plates', () => {
     await deletePlate(s.store, s.ctx, onError, onSuccess, 501);
     expect(sentCalls(backend)).toEqual(['DELETE /portal/user-wsapi/user/plate?plateid=501', 'GET /portal/user-wsapi/user/plate']);
     expect(outcome).toEqual(['success']);
-    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([502]);
+    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([502, 503]);
   });
 
   it('reports a refused deletion without reloading', async () => {

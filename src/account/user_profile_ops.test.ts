@@ -143,7 +143,7 @@ describe('account settings', () => {
       'POST /portal/user-wsapi/electronicinvoice/requestElectronicInvoice?instanceCode=belo-horizonte&creditPurchaseMrvuid=77',
       'GET /portal/user-wsapi/user/plate',
     ]);
-    expect(s.store.plates?.map((p) => p.paneNumber)).toEqual(['ABC1D23', 'XYZ9876']);
+    expect(s.store.plates?.map((p) => p.paneNumber)).toEqual(['ABC1D23', 'XYZ9876', 'CRG4E56']);
 
     backend.requests.length = 0;
     await requestElectronicInvoice(s.store, s.ctx, 77, 'nowhere', (m) => outcome.push(m), () => outcome.push('ok'));

@@ -154,9 +154,19 @@ function missingCredit(c: Context, user: StandinUser, needed: number) {
   });
 }
 
+/** Half the side of the square city area that the vacancy map draws around the centre. */
+const CITY_AREA_HALF = 0.009;
+/** Beyond the area, up to this far, the nearest sector still answers. */
+const NEAR_AREA_HALF = 0.02;
+
+/**
+ * The sector near a point: north of the centre "Centro", which sells every period, south "Savassi",
+ * which sells only some (for cars the 2 hours and the 30 minutes, in this order). Points just outside
+ * the city area get the nearest sector with a warning; points farther away get no rule.
+ */
 function nearSector(city: SeedCity, latitude: number, longitude: number) {
-  const inside = Math.abs(latitude - city.latitude) <= 0.009 && Math.abs(longitude - city.longitude) <= 0.009;
-  if (!inside) return undefined;
+  const distance = Math.max(Math.abs(latitude - city.latitude), Math.abs(longitude - city.longitude));
+  if (distance > NEAR_AREA_HALF) return undefined;
   const north = latitude >= city.latitude;
   const centreLat = city.latitude + (north ? 0.004 : -0.004);
   const ring = [
@@ -169,8 +179,13 @@ function nearSector(city: SeedCity, latitude: number, longitude: number) {
     name: `${city.name} - ${north ? 'Centro' : 'Savassi'}`,
     mrvuid: north ? 11 : 12,
     ring,
+    inside: distance <= CITY_AREA_HALF,
+    /** The periods the sector sells, by vehicle type; none means all. */
+    allowed: north ? undefined : SAVASSI_TIME_TYPE_IDS,
   };
 }
+
+const SAVASSI_TIME_TYPE_IDS: Record<string, number[]> = { CAR: [3, 1], MOTORCYCLE: [6], CARGO: [] };
 
 export function registerAllocation(app: Hono, state: StateRef): void {
   const base = '/portal/user-wsapi/allocation/:code';
@@ -211,15 +226,18 @@ export function registerAllocation(app: Hono, state: StateRef): void {
     if (sector === undefined) {
       return c.json({ nearRuleOptions: [], nearSectorPolygonCoordinate: '', alertMessage: NO_RULE_AVAILABLE });
     }
+    const hours = sector.mrvuid === 11 ? 'Segunda a sexta, 08:00 às 18:00' : 'Segunda a sábado, 07:00 às 19:00';
     return c.json({
-      nearRuleOptions: vehicle.options.map((option) => option.timeTypeId),
+      nearRuleOptions: sector.allowed?.[vehicle.name] ?? vehicle.options.map((option) => option.timeTypeId),
       nearSectorPolygonCoordinate: JSON.stringify(sector.ring),
       sectorVO: {
-        mrvuid: sector.mrvuid, code: sector.mrvuid, description: `<b>${sector.name}</b><br>Segunda a sexta, 08:00 às 18:00`,
+        mrvuid: sector.mrvuid, code: sector.mrvuid, description: `<b>${sector.name}</b><br>${hours}`,
         targetTracking: 0, externalSyncDate: null, externalCode: null, sectorStatusEnum: 'ACTIVE',
-        streets: [{ mrvuid: 41, name: 'Rua da Bahia', status: 1 }],
+        streets: [{ mrvuid: 41, name: sector.mrvuid === 11 ? 'Rua da Bahia' : 'Rua Pernambuco', status: 1 }],
       },
-      alertMessage: `Você está no setor <b>${sector.name}</b>.`,
+      alertMessage: sector.inside
+        ? `Você está no setor <b>${sector.name}</b>.`
+        : `Você está fora da área de estacionamento rotativo. Setor mais próximo: <b>${sector.name}</b>.`,
     });
   }));
 

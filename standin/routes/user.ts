@@ -108,6 +108,10 @@ function seedUserArea(): UserArea {
         mrvuid: 502, paneNumber: 'XYZ9876', vehicleTypeEnum: 'MOTORCYCLE', isPlateFreeFormat: false, lastUpdate: now - 24 * HOUR,
         agreeAutomaticAllocation: false, employeeId: null, selected: false,
       },
+      {
+        mrvuid: 503, paneNumber: 'CRG4E56', vehicleTypeEnum: 'CARGO', isPlateFreeFormat: false, lastUpdate: now - 12 * HOUR,
+        agreeAutomaticAllocation: false, employeeId: null, selected: false,
+      },
     ],
     cellphones: [
       { mrvuid: 601, cellPhone: '31999990000', active: true, pin: '0000', activationDate: now - 30 * 24 * HOUR },
