@@ -29,6 +29,16 @@ test('the shared dialogs wear the city colour and the snack bars their own', asy
   await page.getByRole('button', { name: /confirmar/i }).click();
   await expect(page.getByText('Deseja mesmo continuar?')).toBeHidden();
 
+  // the alarm-permission question: justified text, the box, cancel and allow
+  await page.evaluate(() => window.qvTest?.sharedDialog('alarm'));
+  const alarm = page.getByRole('dialog');
+  await expect(alarm.getByRole('checkbox')).toBeVisible();
+  await settle(page);
+  await page.screenshot(shot('dialog-alarm-permission'));
+  expect(await alarm.getByTestId('dialog-message').evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
+  await alarm.getByRole('button', { name: /cancel/i }).click();
+  await expect(alarm).toBeHidden();
+
   await page.evaluate(() => window.qvTest?.sharedDialog('loading'));
   await settle(page);
   await page.screenshot(shot('dialog-loading'));

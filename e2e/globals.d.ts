@@ -5,7 +5,7 @@ interface QvTestHooks {
   snackBar(text: string, color: string, duration: number): void;
   routeCount(): number;
   showMap(): Promise<void>;
-  sharedDialog(kind: 'alert' | 'confirm' | 'loading'): void;
+  sharedDialog(kind: 'alert' | 'confirm' | 'loading' | 'alarm'): void;
   closeLoading(): void;
   sharedSnackBar(kind: 'error' | 'success', title: string, message: string): void;
   setCityColor(code: string): void;

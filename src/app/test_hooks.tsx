@@ -20,7 +20,7 @@ export interface TestHooks {
   /** A page with a map of Belo Horizonte that shows only the tile layer. */
   showMap(): Promise<void>;
   /** The app's shared dialogs and snack bars. */
-  sharedDialog(kind: 'alert' | 'confirm' | 'loading'): void;
+  sharedDialog(kind: 'alert' | 'confirm' | 'loading' | 'alarm'): void;
   closeLoading(): void;
   sharedSnackBar(kind: 'error' | 'success', title: string, message: string): void;
   setCityColor(code: string): void;
@@ -112,6 +112,7 @@ export function installTestHooks(state: ParkingAppState): void {
       const c = ctx();
       if (kind === 'alert') showAlertDialog(c, <TintedImage src={WARNING_IMAGE} color={c.theme.primaryColor} />, 'Aviso', 'Confira os dados e tente de novo.');
       else if (kind === 'confirm') showConfirmDialog(c, 'Aviso', 'Deseja mesmo continuar?', () => {});
+      else if (kind === 'alarm') void import('../core/notifications/alarm_permission').then(({ showAlarmPermissionDialog }) => showAlarmPermissionDialog(c, async () => {}));
       else void showLoadingDialog(c);
     },
     closeLoading: () => closeLoadingDialog(ctx()),
