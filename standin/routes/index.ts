@@ -10,6 +10,7 @@ import { registerAllocation } from './allocation';
 import { registerNotices } from './notices';
 import { registerStatement } from './statement';
 import { registerRuleSelector } from './rule_selector';
+import { registerVirtualCardStatus } from './virtual_card_status';
 import { registerPurchase } from './purchase';
 
 export type StateRef = () => StandinState;
@@ -26,5 +27,6 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerNotices(app, state);
   registerStatement(app, state);
   registerRuleSelector(app, state);
+  registerVirtualCardStatus(app, state);
   registerPurchase(app, state);
 }
