@@ -1,12 +1,10 @@
-import { render } from '@testing-library/react';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { setPlatform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
-import { AppNavigator, NavigatorView, navigatorKey } from '../core/toolkit/navigator';
-import { SnackBarMessenger } from '../core/toolkit/snack_bar';
-import { StoreTree } from '../core/toolkit/store_tree';
-import { RootServicesContext, contextFromRoot, type RootServices, type ViewContext } from '../core/toolkit/view_context';
+import { navigatorKey, type AppNavigator } from '../core/toolkit/navigator';
+import type { ViewContext } from '../core/toolkit/view_context';
 import { AppTranslations } from '../core/translations/translations';
+import { createTestRoot } from './root';
 
 /** Portuguese texts of the keys the notices and their dialogs use. */
 export const NOTICE_TEXTS: Record<string, string> = {
@@ -22,9 +20,10 @@ export const NOTICE_TEXTS: Record<string, string> = {
 
 export interface NoticesWorld {
   fake: FakePlatform;
-  root: RootServices;
   ctx: ViewContext;
   navigator: AppNavigator;
+  /** Renders the navigator and the snack bars, as the root view does. */
+  renderApp: () => void;
 }
 
 /** A fake phone with a chosen city and a signed-in user, and a root with one page and the texts above. */
@@ -37,25 +36,8 @@ export async function setUpNotices(prepare: (fake: FakePlatform) => void = () =>
   await AppPreferences.init();
   const translations = new AppTranslations({ languageCode: 'pt' }, async () => JSON.stringify(NOTICE_TEXTS));
   await translations.load();
-  const navigator = new AppNavigator(() => ({ builder: () => <div>home</div> }));
-  void navigator.pushNamed('/');
-  const root: RootServices = {
-    navigator,
-    messenger: new SnackBarMessenger(),
-    translate: (key, args) => translations.translate(key, args),
-    stores: new StoreTree(),
-    theme: { primaryColor: '#1565C0' },
-    app: { setThemeColorForCity: () => {}, setLocale: () => {}, currentLocale: () => undefined },
-  };
-  const ctx = contextFromRoot(root);
-  navigatorKey.currentContext = ctx;
-  return { fake, root, ctx, navigator };
-}
-
-export function renderRoot(root: RootServices) {
-  return render(
-    <RootServicesContext.Provider value={root}>
-      <NavigatorView navigator={root.navigator} />
-    </RootServicesContext.Provider>,
-  );
+  const root = createTestRoot({ translate: (key, args) => translations.translate(key, args), primaryColor: '#1565C0' });
+  void root.navigator.pushNamed('/');
+  navigatorKey.currentContext = root.ctx;
+  return { fake, ctx: root.ctx, navigator: root.navigator, renderApp: () => void root.renderApp() };
 }

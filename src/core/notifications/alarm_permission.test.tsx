@@ -5,7 +5,7 @@ import { AppPreferences } from '../preferences/preferences';
 import { afterFrame } from '../toolkit/frame';
 import { showAlarmPermissionDialog } from './alarm_permission';
 import { LocalNotificationService } from './local_notification_service';
-import { renderRoot, setUpNotices, type NoticesWorld } from '../../test/notices';
+import { setUpNotices, type NoticesWorld } from '../../test/notices';
 
 let world: NoticesWorld;
 
@@ -85,7 +85,7 @@ describe('checkPermissions', () => {
 
 describe('AlarmPermissionDialog', () => {
   async function open(onConfirm: () => Promise<void> = async () => {}) {
-    renderRoot(world.root);
+    world.renderApp();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = showAlarmPermissionDialog(world.ctx, onConfirm);
@@ -162,7 +162,7 @@ describe('AlarmPermissionDialog', () => {
 
   it('asks again at the next opening until the box is ticked', async () => {
     world.fake.notices.exactAlarm = 'denied';
-    renderRoot(world.root);
+    world.renderApp();
     const user = userEvent.setup();
     const openScreen = async () => {
       await act(() => new LocalNotificationService().init(world.ctx, true));

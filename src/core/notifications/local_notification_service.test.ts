@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { LocalNotificationService, EXPIRY_NOTICE_CHANNEL, noticeNumericId } from './local_notification_service';
-import { renderRoot, setUpNotices, type NoticesWorld } from '../../test/notices';
+import { setUpNotices, type NoticesWorld } from '../../test/notices';
 
 const PLATE = 'ABC1D23';
 const at = (hours: number, minutes: number) => new Date(2024, 2, 5, hours, minutes).getTime();
@@ -173,7 +173,7 @@ describe('taps', () => {
     world = await setUpNotices((fake) => {
       fake.notices.launchPayload = launchPayload;
     });
-    renderRoot(world.root);
+    world.renderApp();
     service = new LocalNotificationService();
     await act(() => service.init(world.ctx, false));
   }
