@@ -1,6 +1,5 @@
-import { PlateAllocationStore } from '../allocation/plate_allocation_store';
+import { areaMapPolygon, decodeAreaPoints, withAlpha } from '../allocation/plate_allocation_map_ops';
 import { logError } from '../core/api/log_error';
-import { jsonList, jsonRecord, parseJson, readDouble } from '../core/json';
 import { boundsOf, type MapBounds, type MapController, type MapPolygon } from '../core/map_tiles/map_controller';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
@@ -24,18 +23,6 @@ const FIT_MAX_ZOOM = 18;
 const CITY_AREA_USER_ZOOM = 18;
 const RULE_AREA_USER_ZOOM = 19;
 const RULE_AREA_MOVE_DELAY_MS = 2000;
-
-/** The colour with its alpha replaced. */
-function withAlpha(argb: number, alpha: number): number {
-  return ((argb & 0xffffff) | (alpha << 24)) >>> 0;
-}
-
-/** The points of a JSON text of {"lat", "lng"} objects; none for an absent or empty text. */
-function decodePoints(text: string | undefined, record: string): MapPoint[] {
-  if (text === undefined || text === '') return [];
-  const point = jsonRecord((json) => ({ latitude: readDouble(json, 'lat', record), longitude: readDouble(json, 'lng', record) }));
-  return jsonList(point)(parseJson(text, record), record, 'coordinates');
-}
 
 /**
  * The home's location map card: the user's position, the parking areas around it (the city's, or
@@ -148,7 +135,7 @@ export class LocationCardStore extends ChangeNotifier {
       const polygons: MapPolygon[] = [];
       for (const rule of rules) {
         try {
-          polygons.push(this.buildRulePolygon(decodePoints(rule.polygonCoordinatesToJSON, 'NearbyRule')));
+          polygons.push(this.buildRulePolygon(decodeAreaPoints(rule.polygonCoordinatesToJSON, 'NearbyRule')));
         } catch (error) {
           logError(`LocationCardStore.loadVirtualCardAreas: rule ${rule.ruleId ?? '?'} left out`, error);
         }
@@ -192,9 +179,7 @@ export class LocationCardStore extends ChangeNotifier {
 
   /** Appends the area's filled polygon in its colour at alpha 155; fails on a colour or coordinates that do not read. */
   addAreaPolygon(area: AreaPolygon): void {
-    const points = decodePoints(area.coordinates, 'AreaPolygon');
-    const color = withAlpha(PlateAllocationStore.parsePolygonColor(area.color ?? ''), AREA_ALPHA);
-    this.areaPolygons.push({ points, fillColor: color, borderColor: color, borderWidth: 6, filled: true });
+    this.areaPolygons.push(areaMapPolygon(area));
   }
 
   /** The outline of one rule area, in red at alpha 155. */
