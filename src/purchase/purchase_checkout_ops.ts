@@ -2,14 +2,12 @@
 // server opens for them. Every failure here, of the server or not, ends in the red "Ops" snack bar;
 // a checkout that could not be opened leaves `isLoadingCheckout` set, so nothing can be paid with
 // the checkout before it.
-import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { isCreditAccountDisabled } from '../core/city_records/city_settings';
 import { InstanceSettings, type InstanceSettingsKey } from '../core/city_records/instance_settings';
 import { AdvertisingIdService } from '../core/device/advertising_id';
 import { JsonFormatError, jsonList, jsonRecord, parseJson, parseJsonObject, type JsonValue } from '../core/json';
-import { decodePaymentToken } from '../core/payment_token';
 import { AppPreferences, PreferenceKeys } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
@@ -17,9 +15,8 @@ import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
 import {
   InstancePriceTable,
-  PaymentCheckout,
-  PaymentMethods,
   PurchaseOption,
+  type PaymentCheckout,
   purchaseValueText,
   type PurchaseValue,
 } from './payment_records';
@@ -114,7 +111,7 @@ export async function loadOptions(store: PurchaseStore, kind: OptionsKind, ctx: 
   store.purchaseOptions = [];
   try {
     const table = readPriceTable(store, kind);
-    if (table === undefined) appendDefaultOptions(store);
+    if (table === undefined) store.useDefaultOptions();
     else store.purchaseOptions = table;
     const first = store.purchaseOptions[0] ?? new PurchaseOption();
     first.selected = true;
@@ -129,15 +126,6 @@ export async function loadOptions(store: PurchaseStore, kind: OptionsKind, ctx: 
   store.isLoadingOptions = false;
 }
 
-const DEFAULT_VALUES = [10, 20, 30, 40, 50, 60, 70, 80];
-
-/** The same eight amounts serve every mode. */
-export function appendDefaultOptions(store: PurchaseStore): void {
-  for (const value of DEFAULT_VALUES) {
-    store.purchaseOptions.push(new PurchaseOption({ description: `R$${value},00`, value }));
-  }
-}
-
 /**
  * One checkout opening. Only the latest opening's answer is applied: an earlier one arriving late
  * would leave a checkout for another amount than the one chosen.
@@ -147,7 +135,7 @@ async function openCheckout(store: PurchaseStore, ctx: ViewContext, tag: string,
   store.isLoadingCheckout = true;
   try {
     const checkout = await request();
-    if (opening === store.checkoutOpenings) applyCheckout(store, checkout);
+    if (opening === store.checkoutOpenings) store.applyCheckout(checkout);
   } catch (error) {
     if (opening === store.checkoutOpenings) showFailure(ctx, tag, error);
     else logError(tag, error);
@@ -185,23 +173,6 @@ export async function openVirtualCardCheckout(
       quantity ?? null, typeId ?? null, ctx,
     ),
   );
-}
-
-/** Everything is read before anything is replaced, so a checkout that cannot be read leaves the old one whole. */
-export function applyCheckout(store: PurchaseStore, checkout: PaymentCheckout): void {
-  const methodsText = checkout.paymentMethodsAvailable;
-  const methods = methodsText === undefined
-    ? new PaymentMethods()
-    : PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
-  const token = decodePaymentToken(checkout.jwt);
-  store.checkout = checkout;
-  store.paymentMethods = methods;
-  store.readAvailableMethods();
-  store.readMinimumValues();
-  store.paymentToken = token;
-  store.applySavedCards(checkout);
-  store.isLoadingCheckout = false;
-  AnalyticsEvents.addToCart(checkout.jwt);
 }
 
 async function underLoadingDialog(ctx: ViewContext, tag: string, work: () => Promise<void>): Promise<void> {

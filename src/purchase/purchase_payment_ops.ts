@@ -268,8 +268,3 @@ export async function payWithGooglePay(
   closeLoadingDialog(ctx);
   goToPage(ctx, pages, Page.purchaseSuccess);
 }
-
-/** The one line of the Google Pay sheet: the final total. */
-export function buildGooglePayItems(valueText: string | undefined): GooglePayItem[] {
-  return [{ label: 'Total', amount: valueText ?? '', type: 'total', status: 'final_price' }];
-}

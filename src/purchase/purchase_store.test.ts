@@ -119,8 +119,9 @@ describe('PurchaseStore modes', () => {
     await w.store.load(w.ctx);
     w.store.couponCode = 'BEMVINDO';
     backend.requests.length = 0;
+    await backend.fault({ kind: 'delay', ms: 50 });
     const switching = w.store.switchToCityCredit(w.ctx);
-    expect(openDialogs()).toBe(1);
+    await vi.waitFor(() => expect(openDialogs()).toBe(1));
     await switching;
     expect(sentCalls(backend)).toEqual([
       'POST /portal/user-wsapi/virtual-card/salvador/creditpurchase?deviceId=38400000-8cf0-11bd-b23e-10b96e40000d&latitude=-19.9167&longitude=-43.9345&quantity=5&typeId=1',

@@ -1,7 +1,9 @@
 import { FormKey, TextFieldController } from '../account/form_fields';
 import type { MainPageNavigator } from '../city_home/main_page_navigator';
+import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { InstanceSettings } from '../core/city_records/instance_settings';
-import type { PaymentTokenClaims } from '../core/payment_token';
+import { parseJsonObject } from '../core/json';
+import { decodePaymentToken, type PaymentTokenClaims } from '../core/payment_token';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import type { ApiException } from '../core/api/api_exception';
@@ -13,13 +15,15 @@ import {
   PaymentCheckout,
   PaymentMethods,
   PaymentOrder,
+  PurchaseOption,
   SavedPaymentCard,
-  type PurchaseOption,
   type PurchaseValue,
 } from './payment_records';
 import * as checkoutOps from './purchase_checkout_ops';
 import * as paymentOps from './purchase_payment_ops';
 import type { GooglePayItem, GooglePayResult } from './purchase_payment_ops';
+
+const DEFAULT_VALUES = [10, 20, 30, 40, 50, 60, 70, 80];
 
 export type PaymentErrorCallback = (error: ApiException) => void;
 
@@ -121,8 +125,9 @@ export class PurchaseStore extends ChangeNotifier {
     return checkoutOps.loadOptions(this, 'virtualCard', ctx);
   }
 
+  /** The same eight amounts serve every mode. */
   useDefaultOptions(): void {
-    checkoutOps.appendDefaultOptions(this);
+    for (const value of DEFAULT_VALUES) this.purchaseOptions.push(new PurchaseOption({ description: `R$${value},00`, value }));
   }
 
   openAccountCheckout(value: PurchaseValue | null | undefined, ctx: ViewContext): Promise<void> {
@@ -137,8 +142,21 @@ export class PurchaseStore extends ChangeNotifier {
     return checkoutOps.openVirtualCardCheckout(this, quantity, typeId, ctx);
   }
 
+  /** Everything is read before anything is replaced, so a checkout that cannot be read leaves the old one whole. */
   applyCheckout(checkout: PaymentCheckout): void {
-    checkoutOps.applyCheckout(this, checkout);
+    const methodsText = checkout.paymentMethodsAvailable;
+    const methods = methodsText === undefined
+      ? new PaymentMethods()
+      : PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
+    const token = decodePaymentToken(checkout.jwt);
+    this.checkout = checkout;
+    this.paymentMethods = methods;
+    this.readAvailableMethods();
+    this.readMinimumValues();
+    this.paymentToken = token;
+    this.applySavedCards(checkout);
+    this.isLoadingCheckout = false;
+    AnalyticsEvents.addToCart(checkout.jwt);
   }
 
   readAvailableMethods(): void {
@@ -338,8 +356,9 @@ export class PurchaseStore extends ChangeNotifier {
     return paymentOps.payWithGooglePay(this, walletToken, cardNetwork, ctx, pages);
   }
 
+  /** The one line of the Google Pay sheet: the final total. */
   buildGooglePayItems(valueText: string | undefined): GooglePayItem[] {
-    return paymentOps.buildGooglePayItems(valueText);
+    return [{ label: 'Total', amount: valueText ?? '', type: 'total', status: 'final_price' }];
   }
 }
 
