@@ -37,6 +37,10 @@ export const seedCities: SeedCity[] = [
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
       isEnableMapInHomeScreen: 'true', ...capitalLegalSettings({ blocks: 3, hasVirtualCard: 'true' }),
+      jsonVirtualCardPriceTable: JSON.stringify([
+        { description: '5 cartões de 1 hora', newDescription: 'R$12,50', value: 12.5, quantity: 5, typeId: 1, selected: false },
+        { description: '4 cartões de 2 horas', newDescription: 'R$20,00', value: '20', quantity: 4, typeId: 2, selected: false },
+      ]),
     },
   },
   {
