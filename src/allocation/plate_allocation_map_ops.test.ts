@@ -134,6 +134,16 @@ describe('PlateAllocationStore.searchNearSector', () => {
     expect(nearSectorQueries(backend).at(-1)).toBe('place=curitiba&latitude=-25.4244&longitude=-49.2733&vehicleType=1');
   });
 
+  it('asks again at the same point for a newly chosen type, also where the old answer left periods', async () => {
+    await open(CURITIBA_POINTS.outside);
+    await nearSectorAnswered(w.store);
+    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas', '1 hora', '4 horas']);
+    await w.store.selectPlate(true, 1, 'XYZ9876', 'MOTORCYCLE', w.ctx);
+    await vi.waitFor(() => expect(nearSectorQueries(backend)).toHaveLength(2));
+    expect(nearSectorQueries(backend)[1]).toBe('place=curitiba&latitude=-25.4434&longitude=-49.2733&vehicleType=1');
+    await vi.waitFor(() => expect(w.store.periodTexts).toEqual(['2 horas', '1 hora']));
+  });
+
   it('before a vehicle type is chosen sends the text "null" as the type', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     backend.answerNext(PLATES, { status: 'OK', data: [] });

@@ -145,8 +145,11 @@ export function addAreaPolygon(store: PlateAllocationStore, area: AreaPolygon): 
  */
 export async function searchNearSector(store: PlateAllocationStore, ctx: ViewContext, latitude: number, longitude: number): Promise<void> {
   store.point = { latitude, longitude };
+  // the type of the last request counts too: the periods of a type just chosen are set before this
+  // search, so they alone would not tell that the answer held is for another type
   const searched =
     store.periodsVehicleType === store.vehicleType &&
+    store.lastSearchVehicleType === store.vehicleType &&
     store.chosenPeriod !== undefined &&
     store.chosenPeriod !== NO_RULE_AVAILABLE &&
     latitude === store.lastSearchLatitude &&
@@ -169,6 +172,7 @@ export async function searchNearSector(store: PlateAllocationStore, ctx: ViewCon
     })();
     store.lastSearchLatitude = latitude;
     store.lastSearchLongitude = longitude;
+    store.lastSearchVehicleType = store.vehicleType;
   }
   await fitMapToArea(store);
   store.notifyListeners();

@@ -80,6 +80,8 @@ export class PlateAllocationStore extends ChangeNotifier {
   periodsVehicleType: string | undefined;
   lastSearchLatitude: number | undefined;
   lastSearchLongitude: number | undefined;
+  /** The vehicle type of the last near-sector search. */
+  lastSearchVehicleType: string | undefined;
   /** Counts near-sector requests: only the latest one's answer is applied. */
   nearSectorRequest = 0;
 
