@@ -215,6 +215,15 @@ describe('payments against the stand-in', () => {
     expect(store.paymentOrder.urlToRedirect).toMatch(/^https:\/\//);
   });
 
+  it('a checkout pays once: a second payment with it is refused', async () => {
+    const store = await loaded();
+    store.selectPaymentMethod('PIX', w.ctx);
+    const o = outcome();
+    await store.payWithSelectedMethod(w.ctx, o.onError, o.onSuccess);
+    await store.payWithSelectedMethod(w.ctx, o.onError, o.onSuccess);
+    expect(o.seen).toEqual(['success', 'error Este pagamento já foi realizado']);
+  });
+
   it('a bank slip under its minimum is refused and keeps the previous order; at the minimum it is paid', async () => {
     const store = await loaded();
     const previous = store.paymentOrder;
