@@ -9,13 +9,17 @@ export interface AllocationPlaceMapProps {
   latitude: number;
   longitude: number;
   vehicleType: string | undefined;
+  /** Drag, pinch and double-tap zoom (no fling): for a map the user may look around on. */
+  gestures?: boolean;
+  maxZoom?: number;
 }
 
 /**
  * The small map of an allocation's card: centred on where it was made, at zoom 18, with the vehicle's
- * icon there. It only shows the place, so it takes no gestures of its own and leaves the home's scroll alone.
+ * icon there. By default it only shows the place, so it takes no gestures of its own and leaves the
+ * home's scroll alone.
  */
-export function AllocationPlaceMap({ latitude, longitude, vehicleType }: AllocationPlaceMapProps) {
+export function AllocationPlaceMap({ latitude, longitude, vehicleType, gestures = false, maxZoom = MAP_VIEW_MAX_ZOOM }: AllocationPlaceMapProps) {
   const element = useRef<HTMLDivElement>(null);
   const [markerElement, setMarkerElement] = useState<HTMLElement | undefined>();
   const markerSide = 40 * screenScale;
@@ -26,13 +30,14 @@ export function AllocationPlaceMap({ latitude, longitude, vehicleType }: Allocat
     const map = L.map(div, {
       center: [latitude, longitude],
       zoom: 18,
-      maxZoom: MAP_VIEW_MAX_ZOOM,
+      maxZoom,
       zoomControl: false,
       attributionControl: false,
-      dragging: false,
+      dragging: gestures,
+      inertia: false,
       scrollWheelZoom: false,
-      doubleClickZoom: false,
-      touchZoom: false,
+      doubleClickZoom: gestures,
+      touchZoom: gestures,
       boxZoom: false,
       keyboard: false,
     });
@@ -47,7 +52,7 @@ export function AllocationPlaceMap({ latitude, longitude, vehicleType }: Allocat
       setMarkerElement(undefined);
       map.remove();
     };
-  }, [latitude, longitude, markerSide]);
+  }, [latitude, longitude, markerSide, gestures, maxZoom]);
 
   const Icon = vehicleTypeIcon(vehicleType);
   return (
