@@ -9,11 +9,10 @@ const appFiles = import.meta.glob<string>(
 );
 const pluginManifests = import.meta.glob<string>(
   [
-    '../../../../node_modules/@capacitor/*/android/src/main/AndroidManifest.xml',
+    // every plugin's, scoped or not, and Capacitor's own
+    '../../../../node_modules/@*/*/android/src/main/AndroidManifest.xml',
+    '../../../../node_modules/*/android/src/main/AndroidManifest.xml',
     '../../../../node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml',
-    '../../../../node_modules/@capacitor-firebase/*/android/src/main/AndroidManifest.xml',
-    '../../../../node_modules/@capgo/*/android/src/main/AndroidManifest.xml',
-    '../../../../node_modules/@aparajita/*/android/src/main/AndroidManifest.xml',
   ],
   { query: '?raw', import: 'default', eager: true },
 );
