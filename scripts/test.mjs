@@ -41,9 +41,11 @@ step('type check (node)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 counted('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/vitest.json'],
   'test-results/vitest.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
-// The test build, with its hooks, goes to a folder of its own: dist/ only ever holds a production build.
-step('build', 'npx', ['vite', 'build', '--outDir', 'dist-test'], { VITE_TEST_HOOKS: '1' });
-if (existsSync('dist-test/index.html')) step('size budget', 'node', ['scripts/size.mjs', 'dist-test']);
+// The budget is the production build's, in dist/; the browser tests run the test build, with its hooks,
+// from a folder of its own, so dist/ only ever holds a production build.
+step('build', 'npx', ['vite', 'build']);
+if (existsSync('dist/index.html')) step('size budget', 'node', ['scripts/size.mjs', 'dist']);
+step('test build', 'npx', ['vite', 'build', '--outDir', 'dist-test'], { VITE_TEST_HOOKS: '1' });
 counted('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], 'test-results/playwright.json',
   (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
   { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' });
