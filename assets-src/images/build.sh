@@ -40,6 +40,9 @@ draw icone-pdv 150x150
 for icon in icone-add icone-remove; do draw "$icon" 128x128; done
 draw allocation-green 256x256
 
+# the phone registration's picture (80 high), painted by the app
+draw Icones-aplicativo-QVPrancheta-21 240x240
+
 # city footers; Itabirito's is a JPEG, on its own background colour
 draw rodapesalvador 392x64
 draw rodapesorocaba 1080x182

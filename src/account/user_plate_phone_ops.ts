@@ -119,20 +119,24 @@ export async function checkCellphoneActivation(store: UserStore, ctx: ViewContex
   store.notifyListeners();
 }
 
-/** Adds the phone in the chosen city; `onSuccess` gets the new phone's id. */
+/**
+ * Adds the phone in the chosen city; `onSuccess` gets the new phone's id. `fallback` is the caller's
+ * text for a refusal without a description of its own.
+ */
 export async function addCellphone(
   store: UserStore,
   ctx: ViewContext,
   cellphone: string,
   onError: ErrorCallback,
   onSuccess: (cellphoneId: number) => void,
+  fallback?: string,
 ): Promise<void> {
   let id: number;
   try {
     id = await store.userApi.addCellphone(ctx, cellphone, new AppPreferences().getPlaceCode());
   } catch (error) {
     logError('addCellphone', error);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error, fallback));
     return;
   }
   onSuccess(id);
@@ -145,13 +149,14 @@ export async function activateCellphone(
   onError: ErrorCallback,
   onSuccess: (answer: number) => void,
   pin: string,
+  fallback?: string,
 ): Promise<void> {
   let answer: number;
   try {
     answer = await store.userApi.activateCellphone(ctx, cellphoneId, pin);
   } catch (error) {
     logError('activateCellphone', error);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error, fallback));
     return;
   }
   onSuccess(answer);

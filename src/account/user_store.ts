@@ -370,8 +370,8 @@ export class UserStore extends ChangeNotifier {
   loadCellphones(ctx: ViewContext) { return platesPhones.loadCellphones(this, ctx); }
   fetchCellphone(ctx: ViewContext) { return platesPhones.fetchCellphone(this, ctx); }
   checkCellphoneActivation(ctx: ViewContext, cellphoneId: number) { return platesPhones.checkCellphoneActivation(this, ctx, cellphoneId); }
-  addCellphone(ctx: ViewContext, cellphone: string, onError: (m: string) => void, onSuccess: (cellphoneId: number) => void) { return platesPhones.addCellphone(this, ctx, cellphone, onError, onSuccess); }
-  activateCellphone(ctx: ViewContext, cellphoneId: number, onError: (m: string) => void, onSuccess: (answer: number) => void, pin: string) { return platesPhones.activateCellphone(this, ctx, cellphoneId, onError, onSuccess, pin); }
+  addCellphone(ctx: ViewContext, cellphone: string, onError: (m: string) => void, onSuccess: (cellphoneId: number) => void, fallback?: string) { return platesPhones.addCellphone(this, ctx, cellphone, onError, onSuccess, fallback); }
+  activateCellphone(ctx: ViewContext, cellphoneId: number, onError: (m: string) => void, onSuccess: (answer: number) => void, pin: string, fallback?: string) { return platesPhones.activateCellphone(this, ctx, cellphoneId, onError, onSuccess, pin, fallback); }
   resendCellphonePin(cellphoneId: number, onError: (m: string) => void, onSuccess: (answer: string) => void, sendBySms?: boolean) { return platesPhones.resendCellphonePin(this, cellphoneId, onError, onSuccess, sendBySms); }
   deleteCellphone(ctx: ViewContext, cellphoneId: number, onError: (m: string) => void, onSuccess: (answer: number) => void) { return platesPhones.deleteCellphone(this, ctx, cellphoneId, onError, onSuccess); }
 
