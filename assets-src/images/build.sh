@@ -43,6 +43,17 @@ draw allocation-green 256x256
 # the phone registration's picture (80 high), painted by the app
 draw Icones-aplicativo-QVPrancheta-21 240x240
 
+# the vehicle categories of the plate forms, 50 high: each drawn in red (chosen) and grey from one source
+for vehicle in icone-car icone-moto icone-carga-descarga; do
+  for variant in red:#E53935 grey:#9E9E9E; do
+    name="$vehicle-${variant%%:*}"
+    sed "s/COLOR/${variant#*:}/g" "$vehicle.svg" > "/tmp/$name.svg"
+    $im -background none -density 300 "/tmp/$name.svg" -resize 225x150 -depth 8 "$out/$name.png"
+    rm "/tmp/$name.svg"
+    shrink "$out/$name.png"
+  done
+done
+
 # city footers; Itabirito's is a JPEG, on its own background colour
 draw rodapesalvador 392x64
 draw rodapesorocaba 1080x182

@@ -11,11 +11,19 @@ type ErrorCallback = (message: string) => void;
 
 const PLATE_SEARCH_FALLBACK = 'Ocorreu um erro';
 
-const VEHICLE_TYPE_LABELS: Readonly<Record<string, string>> = {
-  CAR: 'Carro',
-  MOTORCYCLE: 'Moto',
-  CARGO: 'Carga/Descarga',
+export type VehicleCategory = 'car' | 'moto' | 'cargo';
+
+/** The registry's vehicle types: the fixed label a lookup keeps in their place, and the category they stand for. */
+const REGISTRY_VEHICLE_TYPES: Readonly<Record<string, { label: string; category: VehicleCategory }>> = {
+  CAR: { label: 'Carro', category: 'car' },
+  MOTORCYCLE: { label: 'Moto', category: 'moto' },
+  CARGO: { label: 'Carga/Descarga', category: 'cargo' },
 };
+
+/** None for any other type, which stays as it came. */
+export function registryVehicleType(type: string | undefined): { label: string; category: VehicleCategory } | undefined {
+  return type !== undefined && Object.hasOwn(REGISTRY_VEHICLE_TYPES, type) ? REGISTRY_VEHICLE_TYPES[type] : undefined;
+}
 
 // ---- plates and vehicle ----
 
@@ -56,8 +64,8 @@ export async function deletePlate(
 export async function searchPlate(store: UserStore, ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
   try {
     const vehicle = await store.userApi.searchPlate(store.signUpData.plate ?? '', ctx);
-    const type = vehicle.vehicleType;
-    if (type !== undefined && Object.hasOwn(VEHICLE_TYPE_LABELS, type)) vehicle.vehicleType = VEHICLE_TYPE_LABELS[type];
+    const type = registryVehicleType(vehicle.vehicleType);
+    if (type !== undefined) vehicle.vehicleType = type.label;
     store.vehicleFoundByPlate = vehicle;
   } catch (error) {
     logError('searchPlate', error);

@@ -134,3 +134,33 @@ describe('card registration', () => {
     expect(cards).toHaveLength(2);
   });
 });
+
+describe('plate registry and registration', () => {
+  it.each([
+    ['a car', 'abc1d23', { status: 200, type: 'CAR' }],
+    ['a motorcycle', 'XYZ9876', { status: 200, type: 'MOTORCYCLE' }],
+    ['a cargo vehicle', 'TRK1A23', { status: 200, type: 'CARGO' }],
+    ['a plate it does not know, without a type', 'QWE1R23', { status: 200, type: null }],
+  ])('finds %s', async (_, plate, expected) => {
+    const { status, body } = await call()('GET', `/portal/commons-wsapi/user/search-plate?plate=${plate}`);
+    expect(status).toBe(expected.status);
+    expect(body?.data).toMatchObject({ plate: plate.toUpperCase(), vehicleType: expected.type });
+  });
+
+  it.each([
+    ['a plate it refuses to look up, at HTTP 200', 'BLQ0A00', 200],
+    ['a text that is no plate, at HTTP 400', 'A-1', 400],
+  ])('refuses %s', async (_, plate, status) => {
+    const answer = await call()('GET', `/portal/commons-wsapi/user/search-plate?plate=${plate}`);
+    expect(answer.status).toBe(status);
+    expect(answer.body?.status).toBe('error');
+  });
+
+  it('refuses a plate the user has already registered, whatever its letter case', async () => {
+    const send = call();
+    const add = (plate: string) =>
+      send('POST', `/portal/user-wsapi/user/plate?plate=${plate}&vehicle-type=0&is-plate-free-format=false&place=belo-horizonte`, { token: SEEDED_TOKEN });
+    expect((await add('qwe1r23')).body?.status).toBe('OK');
+    expect((await add('QWE1R23')).body).toEqual({ status: 'error', problemList: { problems: [{ code: 'plate.exists', description: 'Placa já cadastrada' }] } });
+  });
+});

@@ -304,7 +304,16 @@ const VEHICLES: Record<string, Record<string, string | number | null>> = {
     vehicleColor: 'Vermelha', vehicleType: 'MOTORCYCLE', vehicleEspecie: 'Passageiro', vehicleBrand: 'Honda',
     vehicleModelOnly: 'CG 160', messageError: null, vehicleModel: 'Honda CG 160',
   },
+  TRK1A23: {
+    mrvuid: 9003, plate: 'TRK1A23', federalInstanceIdentification: '00555666777', instanceIdentification: 'MG-555666',
+    vehicleColor: 'Branca', vehicleType: 'CARGO', vehicleEspecie: 'Carga', vehicleBrand: 'Volkswagen',
+    vehicleModelOnly: 'Delivery 9.170', messageError: null, vehicleModel: 'Volkswagen Delivery 9.170',
+  },
 };
+
+/** The registry refuses to answer for this plate, as it does when its own source is down. */
+export const REGISTRY_REFUSED_PLATE = 'BLQ0A00';
+const REGISTRY_PLATE = /^[A-Z0-9]{5,7}$/;
 
 // ---- answer shapes ----
 
@@ -612,6 +621,8 @@ function registerAddressLookups(app: Hono): void {
 
   app.get('/portal/commons-wsapi/user/search-plate', (c) => {
     const plate = (query(c, 'plate') ?? '').toUpperCase();
+    if (!REGISTRY_PLATE.test(plate)) return invalid(c, 'searchPlate.invalid', 'Placa inválida');
+    if (plate === REGISTRY_REFUSED_PLATE) return refused(c, 'searchPlate.unavailable', 'Consulta de placa indisponível no momento');
     const found = VEHICLES[plate];
     if (found !== undefined) return ok(c, found);
     return ok(c, {

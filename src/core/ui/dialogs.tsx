@@ -18,13 +18,13 @@ export function closeDialogRoute(navigator: AppNavigator, route: AppRoute | unde
   else if (navigator.contains(route)) navigator.removeRoute(route);
 }
 
-/** The 50-high title bar with a bold white title; the theme's primary colour unless told otherwise. */
-export function DialogTitleBar({ color = 'primary.main', children }: { color?: string; children: ReactNode }) {
+/** The title bar (50 high unless told otherwise) with a bold white title; the theme's primary colour unless told otherwise. */
+export function DialogTitleBar({ color = 'primary.main', height = 50, children }: { color?: string; height?: number; children: ReactNode }) {
   return (
     <Box
       data-testid="dialog-title-bar"
       sx={{
-        flex: 'none', alignSelf: 'stretch', height: 50, bgcolor: color, color: '#fff', fontWeight: 700,
+        flex: 'none', alignSelf: 'stretch', height, bgcolor: color, color: '#fff', fontWeight: 700,
         display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1.5, textAlign: 'center',
       }}
     >
@@ -67,7 +67,12 @@ export interface DialogFrameProps {
   title: string;
   /** None: the frame has no picture (the push and notice messages). */
   picture?: ReactNode;
-  message: string;
+  /** None: no message line. */
+  message?: string;
+  /** Shown between the message and the buttons. */
+  body?: ReactNode;
+  /** The title bar's height; 50 unless told otherwise. */
+  titleHeight?: number;
   /** The message in plain weight rather than bold. */
   plainMessage?: boolean;
   /** Centred unless told otherwise. */
@@ -77,24 +82,27 @@ export interface DialogFrameProps {
 }
 
 /** The frame the app's message dialogs share: 300 wide, a title bar in the city's colour, picture, bold message, buttons. */
-export function DialogFrame({ color, title, picture, message, plainMessage = false, messageAlign = 'center', children }: DialogFrameProps) {
+export function DialogFrame({ color, title, picture, message, body, titleHeight, plainMessage = false, messageAlign = 'center', children }: DialogFrameProps) {
   return (
     <div style={{ width: 300, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', backgroundColor: '#fff' }}>
-      <DialogTitleBar color={color}>{title}</DialogTitleBar>
+      <DialogTitleBar color={color} height={titleHeight}>{title}</DialogTitleBar>
       {picture !== undefined && (
         <div data-testid="dialog-picture" style={{ width: 50, height: 50, marginTop: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {picture}
         </div>
       )}
-      <p
-        data-testid="dialog-message"
-        style={{
-          alignSelf: 'stretch', margin: picture === undefined ? '16px' : '12px 16px', color: '#000',
-          fontWeight: plainMessage ? 400 : 700, textAlign: messageAlign, whiteSpace: 'pre-line',
-        }}
-      >
-        {message}
-      </p>
+      {message !== undefined && (
+        <p
+          data-testid="dialog-message"
+          style={{
+            alignSelf: 'stretch', margin: picture === undefined ? '16px' : '12px 16px', color: '#000',
+            fontWeight: plainMessage ? 400 : 700, textAlign: messageAlign, whiteSpace: 'pre-line',
+          }}
+        >
+          {message}
+        </p>
+      )}
+      {body}
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly', padding: '0 12px 16px' }}>{children}</div>
     </div>
   );
