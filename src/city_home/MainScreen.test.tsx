@@ -12,9 +12,9 @@ async function showPage(instanceType: string | undefined, page: number) {
   return { world, container };
 }
 
-// the placeholders of later subsystems' pages (8 and 14 are built screens of their own)
+// the placeholders of later subsystems' pages (8, 9, 10 and 14 are built screens of their own)
 const PLACEHOLDERS: Record<number, string> = {
-  4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen', 6: 'PurchaseScreen', 9: 'ContactScreen', 10: 'AboutScreen',
+  4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen', 6: 'PurchaseScreen',
   11: 'PurchaseSuccessScreen', 12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
 };
 

@@ -12,6 +12,7 @@ import { registerStatement } from './statement';
 import { registerRuleSelector } from './rule_selector';
 import { registerVirtualCardStatus } from './virtual_card_status';
 import { registerPurchase } from './purchase';
+import { registerContact } from './contact';
 
 export type StateRef = () => StandinState;
 
@@ -29,4 +30,5 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerRuleSelector(app, state);
   registerVirtualCardStatus(app, state);
   registerPurchase(app, state);
+  registerContact(app, state);
 }

@@ -8,7 +8,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   fake.device.appVersion = '3.2.1';
-  fake.device.info = { osVersion: '13', brand: 'samsung', model: 'SM-A546E', fingerprint: 'samsung/a54/a54x:13/TP1A/release-keys', platform: 'android' };
+  fake.device.info = { osVersion: '13', brand: 'samsung', model: 'SM-A546E', fingerprint: 'samsung/a54/a54x:13/TP1A/release-keys', baseOs: '', platform: 'android' };
   fake.location.position = { latitude: -25.4284, longitude: -49.2733 };
   setPlatform(fake);
   vi.spyOn(console, 'error').mockImplementation(() => {});

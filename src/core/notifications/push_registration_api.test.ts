@@ -11,7 +11,7 @@ import { createTestContext } from '../../test/backend';
 import { PushRegistration, PushRegistrationApi, PushRegistrationError } from './push_registration_api';
 
 const TOKEN = loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD });
-const DEVICE: DeviceInfo = { osVersion: '13', brand: 'motorola', model: 'moto g54', fingerprint: 'motorola/cancunf/cancunf:13/T1TC/release-keys', platform: 'android' };
+const DEVICE: DeviceInfo = { osVersion: '13', brand: 'motorola', model: 'moto g54', fingerprint: 'motorola/cancunf/cancunf:13/T1TC/release-keys', baseOs: '', platform: 'android' };
 
 let standin: Standin;
 const sent: { method: string; path: string; query: string; authorization: string | null; body: string }[] = [];

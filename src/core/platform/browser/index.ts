@@ -28,7 +28,7 @@ class NoAnalytics implements AnalyticsPort {
 
 class BrowserDevice implements DevicePort {
   async getInfo(): Promise<DeviceInfo> {
-    return { osVersion: '0', brand: 'web', model: 'browser', fingerprint: 'web', platform: 'web' };
+    return { osVersion: '0', brand: 'web', model: 'browser', fingerprint: 'web', baseOs: '', platform: 'web' };
   }
   async getAppVersion() { return '1.0.0'; }
   /** A browser has no advertising id: unknown, never the all-zero id of a phone that opted out. */

@@ -5,7 +5,7 @@ import type { DeviceInfo, DevicePort } from '../platform';
 
 /** Our own small native plugin (android/): what the Capacitor device plugin does not tell. */
 interface DeviceExtrasPlugin {
-  getInfo(): Promise<{ brand: string; fingerprint: string }>;
+  getInfo(): Promise<{ brand: string; fingerprint: string; baseOs?: string | null }>;
   getAdvertisingId(): Promise<{ id?: string | null }>;
 }
 
@@ -15,7 +15,10 @@ const DeviceExtras = registerPlugin<DeviceExtrasPlugin>('DeviceExtras');
 export class CapacitorDevice implements DevicePort {
   async getInfo(): Promise<DeviceInfo> {
     const [info, extras] = await Promise.all([Device.getInfo(), DeviceExtras.getInfo()]);
-    return { osVersion: info.osVersion, brand: extras.brand, model: info.model, fingerprint: extras.fingerprint, platform: info.platform };
+    return {
+      osVersion: info.osVersion, brand: extras.brand, model: info.model, fingerprint: extras.fingerprint,
+      baseOs: extras.baseOs ?? '', platform: info.platform,
+    };
   }
 
   async getAppVersion(): Promise<string> {

@@ -266,7 +266,7 @@ export class FakeLocation implements LocationPort {
 }
 
 export class FakeDevice implements DevicePort {
-  info: DeviceInfo = { osVersion: '14', brand: 'fakebrand', model: 'Fake Phone', fingerprint: 'fake/fingerprint:14/release-keys', platform: 'android' };
+  info: DeviceInfo = { osVersion: '14', brand: 'fakebrand', model: 'Fake Phone', fingerprint: 'fake/fingerprint:14/release-keys', baseOs: '', platform: 'android' };
   appVersion = '1.0.0';
   advertisingId: string | Error = '38400000-8cf0-11bd-b23e-10b96e40000d';
   failInfo: Error | undefined;

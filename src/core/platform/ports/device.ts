@@ -5,6 +5,8 @@ export interface DeviceInfo {
   model: string;
   /** The build fingerprint. */
   fingerprint: string;
+  /** The base OS build the release was built on; empty where there is none (the web, stock releases). */
+  baseOs: string;
   platform: 'android' | 'ios' | 'web';
 }
 

@@ -8,7 +8,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.identifier.AdvertisingIdClient;
 
-/** What the Capacitor device plugin does not tell: the brand, the build fingerprint and the advertising id. */
+/** What the Capacitor device plugin does not tell: the brand, the build fingerprint, the base OS and the advertising id. */
 @CapacitorPlugin(name = "DeviceExtras")
 public class DeviceExtrasPlugin extends Plugin {
 
@@ -17,6 +17,8 @@ public class DeviceExtrasPlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("brand", Build.BRAND);
         result.put("fingerprint", Build.FINGERPRINT);
+        // empty on stock releases
+        result.put("baseOs", Build.VERSION.BASE_OS != null ? Build.VERSION.BASE_OS : "");
         call.resolve(result);
     }
 
