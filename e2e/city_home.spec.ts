@@ -56,7 +56,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await expect(page.getByTestId('home-tab-bar').getByRole('tab')).toHaveCount(3);
   await expect(page.getByTestId('city-logo')).toHaveAttribute('data-variant', 'belo-horizonte');
   await expect(page.getByTestId('city-logo-caption')).toHaveCount(0);
-  await expect(page.getByText('HomeTab')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
   expect(await titleColor(page)).toBe('rgb(0, 128, 0)');
   await settle(page);
   await page.screenshot(shot('city-01-public-home'));
@@ -92,7 +92,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
 
   // the title opens a fresh container at page 0
   await page.getByTestId('city-app-bar-title').click();
-  await expect(page.getByText('HomeTab')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
   expect(await shownPage(page)).toBe('0');
 
   // the balance tab is page 7: the home at its balance tab
@@ -100,7 +100,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   expect(await shownPage(page)).toBe('7');
   await expect(page.getByText('StatementScreen')).toBeVisible();
   await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('HomeTab')).toHaveCount(0);
+  await expect(page.getByTestId('home-tab')).toHaveCount(0);
   await settle(page);
   await page.screenshot(shot('city-04-balance-tab'));
   await page.getByTestId('home-tab-2').click();
@@ -111,7 +111,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await page.getByTestId('city-logo-button').click();
   const dialog = page.getByTestId('choose-city-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByTestId('city-choice-tile')).toHaveText(['Belo Horizonte', 'Curitiba', 'Salvador', 'Fortaleza']);
+  await expect(dialog.getByTestId('city-choice-tile')).toHaveText(['Belo Horizonte', 'Curitiba', 'Salvador', 'Fortaleza', 'Sorocaba', 'Itabirito']);
   await settle(page);
   await page.screenshot(shot('city-05-choose-city-dialog'));
   await dialog.getByRole('button', { name: 'Cancelar' }).click();

@@ -49,6 +49,27 @@ export const seedCities: SeedCity[] = [
     // one information block and no "hasVirtualCard": the price tables
     settings: { ...capitalLegalSettings({ blocks: 1 }) },
   },
+  {
+    // closed now (its status says so), parking allowed for the next period; its home refreshes every 10 s
+    code: 'sorocaba', name: 'Sorocaba', adjunct: 'SP', type: 'PUBLIC_PARKING',
+    latitude: -23.5015, longitude: -47.4526, url: 'https://sorocaba.example.test',
+    settings: {
+      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '10',
+      ...basicLegalSettings('Sorocaba Zona Azul'),
+    },
+  },
+  {
+    // its own terms of use, which the user has not accepted yet, and a message of the city on the home
+    code: 'itabirito', name: 'Itabirito', adjunct: 'MG', type: 'PUBLIC_PARKING',
+    latitude: -20.2533, longitude: -43.8014, url: 'https://itabirito.example.test',
+    settings: {
+      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
+      textOfTermsOfUser: '<p><b>Termos de uso do estacionamento rotativo de Itabirito</b></p>'
+        + '<p>Estacione apenas nas vagas sinalizadas e ative o tempo assim que parar.</p>'
+        + '<p>O tempo comprado vale para a placa informada e não é transferível.</p>',
+      ...basicLegalSettings('Itabirito Rotativo'),
+    },
+  },
 ];
 
 export interface StandinState {

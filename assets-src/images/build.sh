@@ -63,3 +63,7 @@ $im -size 1080x1920 gradient:'#FFFFFF'-'#FBE3E8' \
   \( -background none -density 96 slash-screen-overlay.svg -resize 1080x1920! \) -composite -depth 8 \
   "$out/slash-screen.png"
 shrink "$out/slash-screen.png"
+
+# the public-parking home's cards: the pictures painted by the app (80 high), the grey and red ones shown as they are
+for icon in Icones-aplicativo-QVPrancheta-27 Icones-aplicativo-QVPrancheta-39 Icones-aplicativo-QVPrancheta-22 icone-warning; do draw "$icon" 240x240; done
+for icon in allocation-grey icone-warning-grey icone-irregularidade-red; do draw "$icon" 240x240; done

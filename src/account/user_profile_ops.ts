@@ -106,7 +106,7 @@ export async function resendActivationEmail(store: UserStore, ctx: ViewContext, 
     await store.userApi.resendActivation(ctx);
   } catch (error) {
     logError('resendActivationEmail', error);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error, ctx.translate('component.card.email.confirmation.error')));
     return;
   }
   onSuccess();

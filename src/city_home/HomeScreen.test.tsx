@@ -7,6 +7,12 @@ import { HomeScreen } from './HomeScreen';
 import { MainScreen } from './MainScreen';
 import { VirtualCardHomeScreen } from './VirtualCardHomeScreen';
 
+// the home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('./HomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+});
+
 async function renderOwnRoute(instanceType: string, view: () => React.ReactNode) {
   const world = await setUpCity({ instanceType, isNearbyDialog: 'true' }, { pages: { '/home': view, '/': () => <MainScreen /> } });
   world.root.navigator.pushNamed('/home');

@@ -4,6 +4,12 @@ import { setUpCity } from '../test/city';
 import { MainScreen, cityKindOf } from './MainScreen';
 import { MainPageNavigator, PageController, initialPageOf } from './main_page_navigator';
 
+// the home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('./HomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+});
+
 async function showPage(instanceType: string | undefined, page: number) {
   const world = await setUpCity({ instanceType }, { pages: { '/': () => <MainScreen /> } });
   world.root.navigator.pushNamed('/', { arguments: { initialPage: page } });

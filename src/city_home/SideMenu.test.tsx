@@ -7,6 +7,12 @@ import { CityScaffold } from './CityScaffold';
 import { MainScreen } from './MainScreen';
 import { SideMenu, chooseLanguage } from './SideMenu';
 
+// the home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('./HomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+});
+
 const ALL_CHILDREN = [
   't(menu.allocate)', 't(menu.mapVacancies)', 't(menu.historyofAllocation)', 't(menu.buyCredits)', 't(menu.consultHistory)',
   't(menu.open.pendencies)', 't(menu.irregularities.history)',

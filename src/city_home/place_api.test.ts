@@ -40,7 +40,7 @@ describe('PlaceApi answers', () => {
     expect(nearest.instanceAllSettings?.text('forceUserToRegisterAddress')).toBe('true');
     const list = await api.listPlaces(-25.43, -49.27, ctx);
     expect(list.placeDefault).toBe('curitiba');
-    expect(list.places?.map((p) => p.code)).toEqual(['belo-horizonte', 'curitiba', 'salvador', 'fortaleza']);
+    expect(list.places?.map((p) => p.code)).toEqual(['belo-horizonte', 'curitiba', 'salvador', 'fortaleza', 'sorocaba', 'itabirito']);
   });
 
   it('reads the status and both balances of a city under its code', async () => {

@@ -52,7 +52,7 @@ describe('PlaceSelectionStore.loadPlaces', () => {
     expect(writes()).toEqual(CITY_KEYS);
     expect(prefs().getFullName()).toBe('Belo Horizonte - MG');
     expect(prefs().getCityStatus()).toBe('{}');
-    expect(prefs().readPlaceList()?.places).toHaveLength(4);
+    expect(prefs().readPlaceList()?.places).toHaveLength(6);
     expect(store.placeList?.placeDefault).toBe('belo-horizonte');
     expect(ctx.themeColors).toEqual(['belo-horizonte']);
     expect(fake.analytics.events).toEqual([{ name: 'login', params: { customer_user_id: '42', city: 'belo-horizonte' } }]);

@@ -23,7 +23,7 @@ describe('place endpoints', () => {
   it('lists every seeded city, defaulting to the nearest', async () => {
     const { data } = (await get('/portal/user-wsapi/place/public/list?latitude=-12.98&longitude=-38.5')).body;
     expect(data?.placeDefault).toBe('salvador');
-    expect((data?.places as { code: string }[]).map((p) => p.code)).toEqual(['belo-horizonte', 'curitiba', 'salvador', 'fortaleza']);
+    expect((data?.places as { code: string }[]).map((p) => p.code)).toEqual(['belo-horizonte', 'curitiba', 'salvador', 'fortaleza', 'sorocaba', 'itabirito']);
   });
 
   it('answers the status and both balances of a city, and refuses an unknown one', async () => {

@@ -95,6 +95,31 @@ function nearestCity(state: StandinState, c: Context): SeedCity | undefined {
   return best;
 }
 
+/** How a city's status differs from an open city: closed now, or with a message of its own. */
+const STATUS_OF_CITY: Record<string, { closed?: boolean; canAllocateInClosed?: boolean; extraMessage?: string }> = {
+  sorocaba: { closed: true, canAllocateInClosed: true },
+  itabirito: { extraMessage: 'Obras na Rua Matozinhos: as vagas do quarteirão 2 estão suspensas até sexta-feira.' },
+};
+
+/** The next 08:00 in São Paulo time (UTC-3), when a closed city opens again. */
+function nextOpening(now: number): number {
+  const day = 24 * 3600_000;
+  const todayAtEight = Math.floor((now - 3 * 3600_000) / day) * day + 11 * 3600_000;
+  return todayAtEight > now ? todayAtEight : todayAtEight + day;
+}
+
+/**
+ * "true" when the city asks for no terms or the user accepted the ones it shows: its own text when it
+ * has one, else the text common to all cities; none while they wait for the user.
+ */
+function termsAccepted(city: SeedCity, accepted: readonly (string | null)[]): string | null {
+  const own = typeof city.settings.textOfTermsOfUser === 'string' && city.settings.textOfTermsOfUser !== '';
+  const common = typeof city.settings.textOfTermsOfUserForAllInstance === 'string' && city.settings.textOfTermsOfUserForAllInstance !== '';
+  if (own) return accepted.includes(city.code) ? 'true' : null;
+  if (common) return accepted.includes(null) ? 'true' : null;
+  return 'true';
+}
+
 function unknownCity(c: Context, code: string) {
   return c.json({ status: 'error', problemList: [{ code: 'place.notFound', description: `Cidade ${code} não encontrada` }] }, 400);
 }
@@ -128,18 +153,19 @@ export function registerPlaces(app: Hono, state: StateRef): void {
     const code = c.req.param('code') ?? '';
     const city = s.cities.find((candidate) => candidate.code === code);
     if (city === undefined) return unknownCity(c, code);
+    const differs = STATUS_OF_CITY[city.code] ?? {};
     return c.json({
       status: 'OK',
       data: {
         instanceName: city.name,
         instanceCode: city.code,
         instanceType: city.type,
-        status: 'OPEN',
+        status: differs.closed === true ? 'CLOSED' : 'OPEN',
         userAllocations: activeAllocationsJson(s, user, city.code),
         time: Date.now(),
-        canAllocateInClosed: false,
-        nextInitialPeriod: null,
-        acceptTermsOfUse: 'true',
+        canAllocateInClosed: differs.canAllocateInClosed ?? false,
+        nextInitialPeriod: differs.closed === true ? nextOpening(Date.now()) : null,
+        acceptTermsOfUse: termsAccepted(city, user.acceptedTerms),
         instanceAllSettings: city.settings,
         enableRegularization: true,
         canAllocationAutomaticWithDebitUser: false,
@@ -147,7 +173,7 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         userCanStopDigitalAllocation: city.code !== 'curitiba',
         fractionMinimumTimeAllocationInMinute: null,
         automaticAllocationInPopup: false,
-        instanceExtraMessage: null,
+        instanceExtraMessage: differs.extraMessage ?? null,
         alreadyRatedAppUser: false,
         sendEmailStopAllocation: false,
         sendEmailUseCredit: false,

@@ -1,5 +1,6 @@
 import type { AnalyticsPort } from './ports/analytics';
 import type { AppStatePort } from './ports/app_state';
+import type { AppUpdatePort } from './ports/app_update';
 import type { DevicePort } from './ports/device';
 import type { LinksPort } from './ports/links';
 import type { LocalNoticePort } from './ports/notices';
@@ -7,9 +8,11 @@ import type { LocationPort } from './ports/location';
 import type { CredentialStorePort, KeyValueStorePort } from './ports/preferences';
 import type { PushPort } from './ports/push';
 import type { SocialSignInPort } from './ports/social';
+import type { WalletPort } from './ports/wallet';
 
 export type * from './ports/analytics';
 export type * from './ports/app_state';
+export type * from './ports/app_update';
 export type * from './ports/device';
 export type * from './ports/links';
 export type * from './ports/notices';
@@ -17,6 +20,7 @@ export type * from './ports/location';
 export type * from './ports/preferences';
 export type * from './ports/push';
 export type * from './ports/social';
+export type * from './ports/wallet';
 export { SignInCancelled } from './ports/social';
 
 /** Every device service the app uses, one port each. */
@@ -32,6 +36,8 @@ export interface Platform {
   readonly device: DevicePort;
   readonly links: LinksPort;
   readonly social: SocialSignInPort;
+  readonly wallet: WalletPort;
+  readonly appUpdate: AppUpdatePort;
 }
 
 let current: Platform | undefined;

@@ -229,6 +229,16 @@ export function useRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
+const RouteCoveredContext = createContext(false);
+
+/**
+ * Whether a later page covers the calling view's page (dialogs and sheets do not cover it). Views whose
+ * timers or life-cycle reactions must not run under another page pause them while it is true.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
 const handlerPrecedence = new WeakMap<BackHandler, number>();
 
 /**
@@ -276,7 +286,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         const covered = index < lastPage;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <RouteView route={route} navigator={navigator} covered={covered} />
+            <RouteCoveredContext.Provider value={covered}>
+              <RouteView route={route} navigator={navigator} covered={covered} />
+            </RouteCoveredContext.Provider>
           </RouteContext.Provider>
         );
       })}

@@ -1,4 +1,4 @@
-import type { AnalyticsPort, DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
+import type { AnalyticsPort, AppUpdatePort, DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
 import { FakeLocalNotices, FakeSocialSignIn } from '../fake';
 import { BrowserAppState } from './app_state';
 import { BrowserLinks } from './links';
@@ -24,6 +24,12 @@ class NoAnalytics implements AnalyticsPort {
   async setUserId() {}
   async logEvent() {}
   async logScreenView() {}
+}
+
+/** A page is always the newest version: there is no store to update from. */
+class NoAppUpdate implements AppUpdatePort {
+  async isUpdateAvailable() { return false; }
+  async startUpdate() {}
 }
 
 class BrowserDevice implements DevicePort {
@@ -52,5 +58,6 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDevice(),
     links: new BrowserLinks(),
     social: new FakeSocialSignIn(),
+    appUpdate: new NoAppUpdate(),
   };
 }

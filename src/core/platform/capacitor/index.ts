@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { createBrowserPlatform } from '../browser';
 import { CapacitorAnalytics } from './analytics';
 import { CapacitorAppState } from './app_state';
+import { CapacitorAppUpdate } from './app_update';
 import { CapacitorDevice } from './device';
 import { CapacitorLinks } from './links';
 import { CapacitorLocation } from './location';
@@ -11,6 +12,7 @@ import { CapacitorLocalNotices } from './notices';
 import { CapacitorKeyValueStore } from './preferences';
 import { CapacitorPush } from './push';
 import { CapacitorSocialSignIn } from './social';
+import { CapacitorWallet } from './wallet';
 
 /** The phone's adapters. Ports without a phone adapter yet use the web build's. */
 export function createCapacitorPlatform(): Platform {
@@ -28,5 +30,7 @@ export function createCapacitorPlatform(): Platform {
     analytics: new CapacitorAnalytics(),
     device: new CapacitorDevice(),
     social: new CapacitorSocialSignIn(),
+    wallet: new CapacitorWallet(),
+    appUpdate: new CapacitorAppUpdate(),
   };
 }

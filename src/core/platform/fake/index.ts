@@ -1,5 +1,5 @@
 import type {
-  AnalyticsParams, AnalyticsPort, AppStateName, AppStatePort, AppleCredential, BackendOptions, CredentialStorePort,
+  AnalyticsParams, AnalyticsPort, AppStateName, AppStatePort, AppUpdatePort, AppleCredential, BackendOptions, CredentialStorePort,
   DeviceInfo, DevicePort, DevicePosition, FacebookAccount, GoogleAccount, KeyValueStorePort, LinksPort, LocalNoticePort,
   LocationPermission, LocationPort, NotificationChannel, PermissionState, Platform, PreferenceValue, PushMessage, PushPort,
   ScheduledNotice, SocialSignInPort,
@@ -365,6 +365,20 @@ export class FakeSocialSignIn implements SocialSignInPort {
   }
 }
 
+/** A store that offers an update when told to; records what it was asked. */
+export class FakeAppUpdate implements AppUpdatePort {
+  available: boolean | Error = false;
+  readonly calls: string[] = [];
+  async isUpdateAvailable(countryCode: string | undefined) {
+    this.calls.push(`check ${countryCode ?? ''}`);
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
+  async startUpdate() {
+    this.calls.push('update');
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly kind: 'fake';
   readonly preferences: FakeKeyValueStore;
@@ -377,6 +391,7 @@ export interface FakePlatform extends Platform {
   readonly device: FakeDevice;
   readonly links: FakeLinks;
   readonly social: FakeSocialSignIn;
+  readonly appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -392,5 +407,6 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     links: new FakeLinks(),
     social: new FakeSocialSignIn(),
+    appUpdate: new FakeAppUpdate(),
   };
 }
