@@ -10,14 +10,16 @@ export interface PeriodPickerProps {
   periods: readonly string[];
   chosen: string | undefined;
   onChoose: (period: string) => void;
+  /** What the picker is called for assistive technology. */
+  label?: string;
 }
 
 function BigArrow(props: { className?: string }) {
   return <ArrowDropDown {...props} />;
 }
 
-/** The period drop-down of the home cards: a frame of the city's colour around the choices, without underline. */
-export function PeriodPicker({ periods, chosen, onChoose }: PeriodPickerProps) {
+/** The period drop-down of the home cards and the allocation form: a frame of the city's colour around the choices, without underline. */
+export function PeriodPicker({ periods, chosen, onChoose, label = 'period' }: PeriodPickerProps) {
   const color = useViewContext().theme.primaryColor;
   const value = chosen !== undefined && periods.includes(chosen) ? chosen : '';
   return (
@@ -28,7 +30,7 @@ export function PeriodPicker({ periods, chosen, onChoose }: PeriodPickerProps) {
         value={value}
         onChange={(event) => onChoose(String(event.target.value))}
         IconComponent={BigArrow}
-        inputProps={{ 'aria-label': 'period', 'data-testid': 'period-picker' }}
+        inputProps={{ 'aria-label': label, 'data-testid': 'period-picker' }}
         sx={{
           color, fontSize: 14, minWidth: 0, maxWidth: '100%',
           '& .MuiSelect-select': { paddingRight: '36px !important' },
