@@ -224,6 +224,15 @@ describe('the plate request dialog', () => {
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
   });
 
+  it('keeps both dialogs open after a malformed registration answer, telling the default text', async () => {
+    const { dialog } = await openRequest();
+    const card = await lookUp(dialog, 'ABC1D23');
+    backend.answerNext(PLATES, ['not', 'an', 'answer']);
+    press(card, 't(button.ok)');
+    await waitFor(() => expect(snackBar()).toEqual(['', 't(dio.default.error)']));
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
+  });
+
   it.each([
     ['with a description: extras under the chosen city', 'Carro da firma', JSON.stringify({ 'belo-horizonte': { description: 'Carro da firma' } })],
     ['with an empty description: no extras', '', null],
