@@ -16,6 +16,7 @@ interface QvTestHooks {
   openMainPage(index: number): void;
   openDeleteAccount(): Promise<string>;
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
+  virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
 }
 
 interface Window {

@@ -38,6 +38,8 @@ export interface TestHooks {
   openDeleteAccount(): Promise<string>;
   /** Views the home tabs show: the terms of use in either mode, the two reminders, the advertising-id sheet. */
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
+  /** What a home card's new-transaction action left for the virtual-card screen, or null. */
+  virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
 }
 
 declare global {
@@ -119,6 +121,11 @@ export function installTestHooks(state: ParkingAppState): void {
     sharedSnackBar: (kind, title, message) =>
       void state.messenger.showSnackBar(kind === 'error' ? buildErrorSnackBar(title, message) : buildSuccessSnackBar(title, message)),
     setCityColor: (code) => state.setThemeColorForCity(code),
+    virtualCardPreset: () =>
+      import('../virtual_card/virtual_card_store').then(({ VirtualCardStore }) => {
+        const preset = state.stores.read(VirtualCardStore).preset;
+        return preset === null ? null : { ...preset };
+      }),
     suggestDefaultCity: () => import('../city_home/city_switching').then(({ suggestDefaultCity }) => suggestDefaultCity(ctx())),
     resetToBlank: () => {
       const below = [...state.navigator.routes];

@@ -16,9 +16,16 @@ const LocationMapView = lazy(() => import('./LocationMapView'));
 
 const BLUR_PX = 5;
 
-/** The card's state: one map controller, and the first load of the position and the city's areas. */
+/** Which areas the card draws: the city's, or those of the virtual-card rules near the user. */
+export type LocationMapAreas = 'city' | 'virtualCardRules';
+
+/** The card's state: one map controller, and the first load of the position and the areas. */
 export class LocationMapCardState extends ViewState {
   readonly controller = new MapController();
+
+  constructor(readonly areas: LocationMapAreas = 'city') {
+    super();
+  }
 
   override initState(): void {
     afterFrame(() => void this.load());
@@ -34,7 +41,8 @@ export class LocationMapCardState extends ViewState {
     const store = ctx.read(LocationCardStore);
     store.clear();
     await store.loadUserPosition();
-    await store.loadCityArea(ctx, this.controller);
+    if (this.areas === 'virtualCardRules') await store.loadVirtualCardAreas(ctx, this.controller);
+    else await store.loadCityArea(ctx, this.controller);
   }
 }
 
@@ -44,14 +52,21 @@ function cityCentre(): MapPoint {
   return { latitude: prefs.getInstanceLatitude() ?? 0, longitude: prefs.getInstanceLongitude() ?? 0 };
 }
 
+export interface LocationMapCardProps {
+  action: ReactNode;
+  areas?: LocationMapAreas;
+  /** The permission button's text in place of the translated one. */
+  permissionLabel?: string;
+}
+
 /**
  * A small map of the parking areas around the user with a pin at the user's position, the given
  * action laid over it. Without a position the map is blurred and a button asks for the location.
  */
-export function LocationMapCard({ action }: { action: ReactNode }) {
+export function LocationMapCard({ action, areas = 'city', permissionLabel }: LocationMapCardProps) {
   const ctx = useViewContext();
   const store = useStore(LocationCardStore);
-  const state = useViewState(() => new LocationMapCardState());
+  const state = useViewState(() => new LocationMapCardState(areas));
   const located = store.userPosition !== undefined;
   const center = store.userPosition ?? cityCentre();
   const primary = ctx.theme.primaryColor;
@@ -90,7 +105,7 @@ export function LocationMapCard({ action }: { action: ReactNode }) {
               fontSize: 13 * screenScale, textTransform: 'none', '&:hover': { bgcolor: primary },
             }}
           >
-            {ctx.translate('screen.city.status.location.card')}
+            {permissionLabel ?? ctx.translate('screen.city.status.location.card')}
           </Button>
         </Box>
       )}

@@ -91,6 +91,11 @@ describe('VirtualCardStatusCard', () => {
     expect(text('virtual-card-use-rule')).toBe('t(screen.virtual.card.status.rule)Regra 1');
   });
 
+  it('a transaction without an authentication code adds none to the block', async () => {
+    await show(use({ listVirtualCardTransactionVO: [tx(1, { resultAuthentication: undefined }), tx(2)] }));
+    expect(text('virtual-card-use-authentications')).toBe('t(screen.virtual.card.status.authentication)AUT2');
+  });
+
   it('no transactions: a count of 0, empty rule and card values, no codes; no status time: an empty last update', async () => {
     await show(use({ listVirtualCardTransactionVO: [], authentications: [] }), { time: null });
     expect(text('virtual-card-use-count')).toMatch(/^0t\(screen\.virtual\.card\.status\.quantities\)/);

@@ -71,7 +71,9 @@ function TimeLine({ use, ctx }: { use: VirtualCardUserAllocation; ctx: ViewConte
   );
 }
 
-function Authentications({ codes, ctx }: { codes: readonly (string | null)[]; ctx: ViewContext }) {
+/** A transaction without an authentication code adds none. */
+function Authentications({ authentications, ctx }: { authentications: readonly (string | null)[]; ctx: ViewContext }) {
+  const codes = authentications.filter((code): code is string => code !== null);
   if (codes.length === 0) return <div />;
   const key = codes.length === 1 ? 'screen.virtual.card.status.authentication' : 'screen.virtual.card.status.authentications';
   return (
@@ -79,7 +81,7 @@ function Authentications({ codes, ctx }: { codes: readonly (string | null)[]; ct
       <span>{ctx.translate(key)}</span>
       {codes.map((code, index) => (
         <b key={index} data-testid="virtual-card-use-authentication" style={{ fontSize: 11 }}>
-          {code ?? ''}
+          {code}
         </b>
       ))}
     </div>
@@ -185,7 +187,7 @@ export function VirtualCardStatusCard({ use }: VirtualCardStatusCardProps) {
           )}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '0 10px 8px 10px', gap: 8 }}>
-          <Authentications codes={use.authentications} ctx={ctx} />
+          <Authentications authentications={use.authentications} ctx={ctx} />
           <div data-testid="virtual-card-use-last-update" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right', fontSize: 12 }}>
             <span>{ctx.translate('screen.virtual.card.status.last.update')}</span>
             <span>{time === undefined ? '' : formatDateTime(time)}</span>

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { area, type StandinState } from '../seed';
 import type { StateRef } from './index';
+import { termsAccepted } from './places';
 import { invalid, ok, refused, SEEDED_USER_ID, withUser } from './user';
 
 // The virtual-card status of each virtual-card city and the cancellation of a transaction. The
@@ -50,11 +51,15 @@ export interface VirtualCardStatusArea {
 
 const EXTRA_MESSAGE = 'Fiscalização reforçada no centro nesta semana.';
 
+// the seeded cities keep Brasília time, three hours behind UTC all year
+const CITY_OFFSET_MS = -3 * 60 * MINUTE;
+
+/** The epoch milliseconds of the hour of a day, counted from today, in the cities' time. */
 function atHour(dayOffset: number, hour: number, now: number): number {
-  const date = new Date(now);
-  date.setDate(date.getDate() + dayOffset);
-  date.setHours(hour, 0, 0, 0);
-  return date.getTime();
+  const date = new Date(now + CITY_OFFSET_MS);
+  date.setUTCDate(date.getUTCDate() + dayOffset);
+  date.setUTCHours(hour, 0, 0, 0);
+  return date.getTime() - CITY_OFFSET_MS;
 }
 
 export function seededVirtualCardUses(userId: number, now: number): StandinVirtualCardUse[] {
@@ -127,6 +132,18 @@ function useJson(use: StandinVirtualCardUse, now: number) {
 
 const cityCode = (c: Context) => c.req.param('code') ?? '';
 
+/** The state of a seeded virtual-card city; one not seeded above is open. */
+function cityState(s: StandinState, code: string): StandinVirtualCardCity | undefined {
+  if (!s.cities.some((city) => city.code === code && city.type === 'VIRTUAL_CARD')) return undefined;
+  const cities = virtualCardStatusArea(s).cities;
+  let city = cities.get(code);
+  if (city === undefined) {
+    city = { status: 'OPEN', failNext: undefined };
+    cities.set(code, city);
+  }
+  return city;
+}
+
 export function registerVirtualCardStatus(app: Hono, state: StateRef): void {
   /**
    * Test control: {"code", "status": "OPEN" | "CLOSED", "uses": "none" | "seeded", "failNext": description}, each optional
@@ -135,7 +152,7 @@ export function registerVirtualCardStatus(app: Hono, state: StateRef): void {
   app.post('/__standin/virtual-card-status', async (c) => {
     const body = (await c.req.json()) as { code?: string; status?: 'OPEN' | 'CLOSED'; uses?: 'none' | 'seeded'; failNext?: string };
     const s = virtualCardStatusArea(state());
-    const city = s.cities.get(body.code ?? '');
+    const city = cityState(state(), body.code ?? '');
     if (city === undefined) return c.json({ status: 'error', problems: [{ code: 'notFound', description: 'no such virtual-card city' }] }, 404);
     if (body.status !== undefined) city.status = body.status;
     if (body.failNext !== undefined) city.failNext = body.failNext;
@@ -150,7 +167,7 @@ export function registerVirtualCardStatus(app: Hono, state: StateRef): void {
     const code = cityCode(c);
     const seed = s.cities.find((candidate) => candidate.code === code && candidate.type === 'VIRTUAL_CARD');
     const vc = virtualCardStatusArea(s);
-    const city = vc.cities.get(code);
+    const city = cityState(s, code);
     if (seed === undefined || city === undefined) return invalid(c, 'place.notFound', `Cidade ${code} sem cartão virtual`);
     if (city.failNext !== undefined) {
       const description = city.failNext;
@@ -169,7 +186,7 @@ export function registerVirtualCardStatus(app: Hono, state: StateRef): void {
       time: now,
       canAllocateInClosed: true,
       nextInitialPeriod: closed ? atHour(1, 8, now) : null,
-      acceptTermsOfUse: 'true',
+      acceptTermsOfUse: termsAccepted(seed, user.acceptedTerms),
       userAdditionalInformation: null,
       instanceExtraMessage: EXTRA_MESSAGE,
       outputFieldMrvuid: null,
