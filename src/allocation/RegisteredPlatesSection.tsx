@@ -36,7 +36,8 @@ function suggestionText(ctx: ViewContext, plate: UserPlate): string {
 
 /**
  * What the plate search does at each change of its text: a text of exactly seven characters that no
- * registered plate of seven or more characters holds is taken as a new plate to type.
+ * registered plate of seven or more characters holds is taken as a new plate to type. A second such
+ * plate, typed while the form is open, replaces the first and leaves the form open.
  */
 export function checkTypedPlate(store: PlateAllocationStore, plateController: TextFieldController, ctx: ViewContext, text: string): void {
   if (Array.from(text).length !== TYPED_PLATE_LENGTH) return;
@@ -45,7 +46,7 @@ export function checkTypedPlate(store: PlateAllocationStore, plateController: Te
   if (matches.some((plate) => paneOf(plate).length >= TYPED_PLATE_LENGTH)) return;
   ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', ctx.translate('select.plate.allocation.plate.not.found')));
   plateController.text = text;
-  store.toggleTypedPlate();
+  if (!store.typedPlateMode) store.toggleTypedPlate();
 }
 
 /** The registered plates as a text field with suggestions, for users with many plates. */

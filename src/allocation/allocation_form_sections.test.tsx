@@ -137,6 +137,15 @@ describe('RegisteredPlatesSection', () => {
       expect(typedPlateField()).toHaveValue('NEW1A23');
     });
 
+    it('keeps the typed-plate form open for a second unknown plate, filled with it', () => {
+      const field = searchField() ?? document.body;
+      type(field, 'NEW1A23');
+      type(field, 'NEW1A2');
+      type(field, 'NEW1A24');
+      expect(store.typedPlateMode).toBe(true);
+      expect(typedPlateField()).toHaveValue('NEW1A24');
+    });
+
     it.each([
       ['six characters', 'NEW1A2'],
       ['a registered plate typed in lower case', 'abc1d23'],
