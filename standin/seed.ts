@@ -19,6 +19,11 @@ export const seedCities: SeedCity[] = [
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false',
       isEnableMapInHomeScreen: 'true', ...basicLegalSettings('BHTrans Estacionamento'),
+      // the purchase's price tables: seven amounts of account credit, four of city credit
+      jsonCardPriceTable: JSON.stringify([5, 10, 15, 20, 30, 50, 100].map((value) => (
+        { description: `R$${value},00`, value, selected: false }))),
+      jsonCardPriceTableForIntance: JSON.stringify([{ instance: [2, 4, 6, 10].map((value) => (
+        { description: `R$${value},00`, newDescription: `${value / 2} horas`, value: String(value), selected: false })) }]),
     },
   },
   {
@@ -37,6 +42,9 @@ export const seedCities: SeedCity[] = [
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
       isEnableMapInHomeScreen: 'true', ...capitalLegalSettings({ blocks: 3, hasVirtualCard: 'true' }),
+      // its own terms, which the seeded driver accepted and a new user has not
+      textOfTermsOfUser: '<p><b>Termos de uso dos cartões virtuais de Salvador</b></p>'
+        + '<p>Cada cartão vale pelo tempo da regra escolhida, na área indicada.</p>',
       jsonVirtualCardPriceTable: JSON.stringify([
         { description: '5 cartões de 1 hora', newDescription: 'R$12,50', value: 12.5, quantity: 5, typeId: 1, selected: false },
         { description: '4 cartões de 2 horas', newDescription: 'R$20,00', value: '20', quantity: 4, typeId: 2, selected: false },

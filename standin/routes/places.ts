@@ -112,7 +112,7 @@ function nextOpening(now: number): number {
  * "true" when the city asks for no terms or the user accepted the ones it shows: its own text when it
  * has one, else the text common to all cities; none while they wait for the user.
  */
-function termsAccepted(city: SeedCity, accepted: readonly (string | null)[]): string | null {
+export function termsAccepted(city: SeedCity, accepted: readonly (string | null)[]): string | null {
   const own = typeof city.settings.textOfTermsOfUser === 'string' && city.settings.textOfTermsOfUser !== '';
   const common = typeof city.settings.textOfTermsOfUserForAllInstance === 'string' && city.settings.textOfTermsOfUserForAllInstance !== '';
   if (own) return accepted.includes(city.code) ? 'true' : null;

@@ -12,6 +12,9 @@ export const SEEDED_USER_ID = 1001;
 export const SEEDED_EMAIL = 'motorista@example.com';
 export const SEEDED_PASSWORD = 'Senha123';
 export const SEEDED_CPF = '52998224725';
+/** A second driver, signed up but without CPF, plates or cards; same password. */
+export const NEW_USER_ID = 1002;
+export const NEW_USER_EMAIL = 'novo@example.com';
 export const FAKE_GOOGLE_ID_TOKEN = 'fake-google-id-token';
 export const FAKE_FACEBOOK_TOKEN = 'fake-facebook-token';
 export const FAKE_APPLE_CODE = 'fake-apple-code';
@@ -122,14 +125,20 @@ function seedUserArea(): UserArea {
       { mrvuid: 702, identification: '**** **** **** 4444', gateway: 'STANDIN_PAY', paymentType: 'CREDIT', paymentMethod: 'MASTERCARD_CREDIT', isSelected: false },
     ],
     socialCredentials: [],
-    acceptedTerms: [],
+    acceptedTerms: ['salvador'],
     automaticAllocation: {},
     emailPreferences: {},
     invoiceRequests: [],
     ratings: [],
     deleteCodeSent: false,
   };
-  return { users: [maria], nextId: 2000 };
+  // a new user: no CPF, plates, cards or accepted terms yet
+  const joao: StandinUser = {
+    mrvuid: NEW_USER_ID, name: 'João', lastName: 'Pereira', email: NEW_USER_EMAIL, federalIdentification: '', phone: '',
+    password: SEEDED_PASSWORD, accountActive: true, address: null, plates: [], cellphones: [], cards: [], socialCredentials: [],
+    acceptedTerms: [], automaticAllocation: {}, emailPreferences: {}, invoiceRequests: [], ratings: [], deleteCodeSent: false,
+  };
+  return { users: [maria, joao], nextId: 2000 };
 }
 
 export const userArea = (state: StandinState): UserArea => area(state, 'user', seedUserArea);

@@ -8,6 +8,7 @@ import type { LocationPort } from './ports/location';
 import type { CredentialStorePort, KeyValueStorePort } from './ports/preferences';
 import type { PushPort } from './ports/push';
 import type { SocialSignInPort } from './ports/social';
+import type { WalletPort } from './ports/wallet';
 
 export type * from './ports/analytics';
 export type * from './ports/app_state';
@@ -19,6 +20,7 @@ export type * from './ports/location';
 export type * from './ports/preferences';
 export type * from './ports/push';
 export type * from './ports/social';
+export type * from './ports/wallet';
 export { SignInCancelled } from './ports/social';
 
 /** Every device service the app uses, one port each. */
@@ -34,6 +36,7 @@ export interface Platform {
   readonly device: DevicePort;
   readonly links: LinksPort;
   readonly social: SocialSignInPort;
+  readonly wallet: WalletPort;
   readonly appUpdate: AppUpdatePort;
 }
 

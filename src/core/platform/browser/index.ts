@@ -1,5 +1,5 @@
 import type { AnalyticsPort, AppUpdatePort, DeviceInfo, DevicePort, Platform, PushPort } from '../platform';
-import { FakeLocalNotices, FakeSocialSignIn } from '../fake';
+import { FakeLocalNotices, FakeSocialSignIn, FakeWallet } from '../fake';
 import { BrowserAppState } from './app_state';
 import { BrowserLinks } from './links';
 import { BrowserLocation } from './location';
@@ -58,6 +58,8 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDevice(),
     links: new BrowserLinks(),
     social: new FakeSocialSignIn(),
+    // the web build has no wallet: every payment goes through with a stand-in token
+    wallet: new FakeWallet(),
     appUpdate: new NoAppUpdate(),
   };
 }

@@ -12,6 +12,7 @@ import { CapacitorLocalNotices } from './notices';
 import { CapacitorKeyValueStore } from './preferences';
 import { CapacitorPush } from './push';
 import { CapacitorSocialSignIn } from './social';
+import { CapacitorWallet } from './wallet';
 
 /** The phone's adapters. Ports without a phone adapter yet use the web build's. */
 export function createCapacitorPlatform(): Platform {
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(): Platform {
     analytics: new CapacitorAnalytics(),
     device: new CapacitorDevice(),
     social: new CapacitorSocialSignIn(),
+    wallet: new CapacitorWallet(),
     appUpdate: new CapacitorAppUpdate(),
   };
 }

@@ -2,7 +2,7 @@ import type {
   AnalyticsParams, AnalyticsPort, AppStateName, AppStatePort, AppUpdatePort, AppleCredential, BackendOptions, CredentialStorePort,
   DeviceInfo, DevicePort, DevicePosition, FacebookAccount, GoogleAccount, KeyValueStorePort, LinksPort, LocalNoticePort,
   LocationPermission, LocationPort, NotificationChannel, PermissionState, Platform, PreferenceValue, PushMessage, PushPort,
-  ScheduledNotice, SocialSignInPort,
+  ScheduledNotice, SocialSignInPort, WalletItem, WalletOutcome, WalletPort,
 } from '../platform';
 import { SignInCancelled } from '../platform';
 
@@ -379,6 +379,42 @@ export class FakeAppUpdate implements AppUpdatePort {
   }
 }
 
+/**
+ * Google Pay that pays, is cancelled or fails as told, answering a result object of the wallet's
+ * shape. Tests set the outcome; the web build uses it as it is (every payment goes through).
+ */
+export class FakeWallet implements WalletPort {
+  ready: boolean | Error = true;
+  outcome: FakeOutcome = 'succeed';
+  /** The message of a failing payment. */
+  failureMessage = 'wallet failed';
+  cardNetwork = 'VISA';
+  token = 'fake-wallet-token';
+  readonly requests: { configuration: Record<string, unknown>; items: WalletItem[] }[] = [];
+  async isReadyToPay(): Promise<boolean> {
+    if (this.ready instanceof Error) return false;
+    return this.ready;
+  }
+  async requestPayment(configuration: Record<string, unknown>, items: readonly WalletItem[]): Promise<WalletOutcome> {
+    this.requests.push({ configuration: structuredClone(configuration), items: items.map((item) => ({ ...item })) });
+    if (this.outcome === 'cancel') return { kind: 'cancelled' };
+    if (this.outcome === 'fail') return { kind: 'failed', message: this.failureMessage };
+    return {
+      kind: 'paid',
+      result: {
+        apiVersion: 2,
+        apiVersionMinor: 0,
+        paymentMethodData: {
+          type: 'CARD',
+          description: `${this.cardNetwork} •••• 1111`,
+          info: { cardNetwork: this.cardNetwork, cardDetails: '1111' },
+          tokenizationData: { type: 'PAYMENT_GATEWAY', token: this.token },
+        },
+      },
+    };
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly kind: 'fake';
   readonly preferences: FakeKeyValueStore;
@@ -391,6 +427,7 @@ export interface FakePlatform extends Platform {
   readonly device: FakeDevice;
   readonly links: FakeLinks;
   readonly social: FakeSocialSignIn;
+  readonly wallet: FakeWallet;
   readonly appUpdate: FakeAppUpdate;
 }
 
@@ -407,6 +444,7 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     links: new FakeLinks(),
     social: new FakeSocialSignIn(),
+    wallet: new FakeWallet(),
     appUpdate: new FakeAppUpdate(),
   };
 }
