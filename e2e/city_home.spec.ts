@@ -80,7 +80,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await openMenu(page);
   await menuEntry(page, 'Saldo').click();
   await menuEntry(page, 'Comprar créditos').click();
-  await expect(page.getByText('PurchaseScreen')).toBeVisible();
+  await expect(page.getByTestId('purchase-screen')).toBeVisible();
   expect(await shownPage(page)).toBe('6');
   await expect(page.getByTestId('city-app-bar')).toBeVisible();
   await settle(page);
@@ -123,7 +123,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await page.getByTestId('city-logo-button').click();
   await page.getByTestId('choose-city-dialog').getByText('Salvador').click();
   await expect(page.getByTestId('choose-city-dialog')).toHaveCount(0);
-  await expect(page.getByText('VirtualCardHomeTab')).toBeVisible();
+  await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
   expect(await stored(page, 'qvplace')).toBe('salvador');
   expect(await stored(page, 'instanceType')).toBe('VIRTUAL_CARD');
   expect(await stored(page, 'fullName')).toBe('Salvador - BA');
@@ -147,7 +147,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await expect(page.getByText('VirtualCardAllocationScreen')).toBeVisible();
   expect(await stored(page, 'isNearbyDialog')).toBe('true');
   await page.getByTestId('city-app-bar-title').click();
-  await expect(page.getByText('VirtualCardHomeTab')).toBeVisible();
+  await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
 
   // the nearby-city offer of the allocation screens: Belo Horizonte is the list's default
   await page.evaluate(() => window.qvTest?.suggestDefaultCity());
@@ -175,7 +175,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await page.screenshot(shot('city-09-logout-dialog'));
   await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
-  await expect(page.getByText('VirtualCardHomeTab')).toBeVisible();
+  await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
   await backAction(page);
   await page.getByTestId('logout-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });

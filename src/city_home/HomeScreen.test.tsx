@@ -7,6 +7,12 @@ import { HomeScreen } from './HomeScreen';
 import { MainScreen } from './MainScreen';
 import { VirtualCardHomeScreen } from './VirtualCardHomeScreen';
 
+// the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('./VirtualCardHomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+});
+
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./HomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');

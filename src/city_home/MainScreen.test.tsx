@@ -4,6 +4,12 @@ import { setUpCity } from '../test/city';
 import { MainScreen, cityKindOf } from './MainScreen';
 import { MainPageNavigator, PageController, initialPageOf } from './main_page_navigator';
 
+// the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('./VirtualCardHomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+});
+
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./HomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
@@ -18,9 +24,9 @@ async function showPage(instanceType: string | undefined, page: number) {
   return { world, container };
 }
 
-// the placeholders of later subsystems' pages (8, 9, 10 and 14 are built screens of their own)
+// the placeholders of later subsystems' pages (6, 8, 9, 10 and 14 are built screens of their own)
 const PLACEHOLDERS: Record<number, string> = {
-  4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen', 6: 'PurchaseScreen',
+  4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen',
   11: 'PurchaseSuccessScreen', 12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
 };
 
