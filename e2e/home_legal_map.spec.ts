@@ -12,37 +12,7 @@ async function showCards(page: Page, code: string): Promise<void> {
   await expect(page.getByTestId('home-cards-page')).toBeVisible();
 }
 
-test('public-parking city: the map card on the user inside an area, and the basic legal card with its sale points', async ({ page, context }) => {
-  await context.grantPermissions(['geolocation']);
-  // inside Belo Horizonte's city area, between its two sectors
-  await context.setGeolocation({ latitude: -19.9167, longitude: -43.9325 });
-  await blankApp(page);
-  await showCards(page, 'belo-horizonte');
-
-  const panel = page.getByTestId('location-map-panel');
-  await expect(panel).toHaveAttribute('data-blurred', 'false');
-  await expect(page.getByRole('button', { name: 'Ativar' })).toBeVisible();
-  // the city area and both sectors, as filled areas
-  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(3);
-  await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-  // centred on the user at zoom 18 once the fit is done
-  await expect.poll(() => page.locator('img.leaflet-tile-loaded[src*="/18/"]').count()).toBeGreaterThan(0);
-  const fill = await page.locator('.leaflet-overlay-pane path').first().getAttribute('fill-opacity');
-  expect(Number(fill)).toBeCloseTo(155 / 255, 3);
-  await settle(page, 500);
-  await page.screenshot(shot('home-location-map-inside'));
-
-  const card = page.getByTestId('legal-info-card');
-  await expect(card.getByRole('heading')).toHaveText('Informações legais');
-  await expect(card.getByText('BHTrans Estacionamento')).toBeVisible();
-  await expect(card.getByText('Irregularidades')).toBeVisible();
-  await card.getByRole('button', { name: 'Ver pontos de venda' }).click();
-  await expect(page.getByTestId('sale-point-row')).toHaveCount(1);
-  await expect(page.getByTestId('sale-point-row')).toContainText('Telefone: (31) 3222-1100');
-  await expect(card.getByRole('button', { name: 'Ocultar pontos de venda' })).toBeVisible();
-  await card.scrollIntoViewIfNeeded();
-  await page.screenshot(shot('home-legal-basic'));
-});
+// the public-parking city's map card and legal card are seen on the real home tab (home_tab.spec.ts)
 
 test('virtual-card city without the location: a blurred map with its button, and the capital legal card', async ({ page }) => {
   await blankApp(page);

@@ -67,11 +67,11 @@ export const seedCities: SeedCity[] = [
     },
   },
   {
-    // its own terms of use, which the user has not accepted yet, and a message of the city on the home
+    // its own terms of use, which the user has not accepted yet, a message of the city and the map on the home
     code: 'itabirito', name: 'Itabirito', adjunct: 'MG', type: 'PUBLIC_PARKING',
     latitude: -20.2533, longitude: -43.8014, url: 'https://itabirito.example.test',
     settings: {
-      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
+      checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', isEnableMapInHomeScreen: 'true',
       textOfTermsOfUser: '<p><b>Termos de uso do estacionamento rotativo de Itabirito</b></p>'
         + '<p>Estacione apenas nas vagas sinalizadas e ative o tempo assim que parar.</p>'
         + '<p>O tempo comprado vale para a placa informada e não é transferível.</p>',

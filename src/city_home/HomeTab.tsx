@@ -161,7 +161,9 @@ export function HomeTab() {
   const user = useStore(UserStore);
   const notices = useStore(NoticeCancellationStore);
   const loading = home.statusLoading || home.salePointsLoading || notices.isLoading || statement.loading || user.busy;
-  const offline = home.findOfflineAllocations(new AppPreferences().getPlaceCode() ?? '');
+  const prefs = new AppPreferences();
+  // nothing kept yet reads as none, without the lookup's complaint at every build
+  const offline = prefs.getOfflineAllocations() === '' ? undefined : home.findOfflineAllocations(prefs.getPlaceCode() ?? '');
   const slots = loading ? [] : homeTabSlots({
     cityStatus: home.status.status,
     extraMessage: home.status.instanceExtraMessage,
