@@ -158,7 +158,7 @@ test('the terms of use, the reminders and the advertising-id sheet', async ({ pa
 
   await page.evaluate(() => window.qvTest?.showHomeView('location-snack-bar'));
   await expect(page.getByTestId('snack-bar')).toContainText('Ative a localização');
-  await expect(page.getByRole('button', { name: 'Ativar' })).toBeVisible();
+  await expect(page.getByTestId('snack-bar').getByRole('button', { name: 'Ativar' })).toBeVisible();
   await settle(page);
   await page.screenshot(shot('deletion-09-location-snack-bar'));
   await page.getByTestId('snack-bar').getByRole('button', { name: 'close' }).click();
