@@ -23,7 +23,7 @@ export const seedCities: SeedCity[] = [
       jsonCardPriceTable: JSON.stringify([5, 10, 15, 20, 30, 50, 100].map((value) => (
         { description: `R$${value},00`, value, selected: false }))),
       jsonCardPriceTableForIntance: JSON.stringify([{ instance: [2, 4, 6, 10].map((value) => (
-        { description: `R$${value},00`, newDescription: `${value / 2} horas`, value: String(value), selected: false })) }]),
+        { description: `R$${value},00`, value: String(value), selected: false })) }]),
     },
   },
   {
