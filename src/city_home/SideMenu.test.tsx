@@ -12,6 +12,10 @@ vi.mock('./HomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
   return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
 });
+vi.mock('./VirtualCardHomeTab', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+});
 
 const ALL_CHILDREN = [
   't(menu.allocate)', 't(menu.mapVacancies)', 't(menu.historyofAllocation)', 't(menu.buyCredits)', 't(menu.consultHistory)',
