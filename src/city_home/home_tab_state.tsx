@@ -70,7 +70,7 @@ export function pendingTerms(): PendingTerms | undefined {
 
 export class HomeTabState extends ViewState {
   /** Seconds left before the container is replaced. */
-  refreshCountdown = readStoredInstanceSettings().homeRefreshSeconds();
+  refreshCountdown = 1800;
   /** The tab's scrolling list. */
   readonly scrollController = createRef<HTMLDivElement>();
   refreshTimer: ReturnType<typeof setInterval> | undefined;
