@@ -11,7 +11,6 @@ import { SecureCredentialStore } from './credentials';
 import { CapacitorLocalNotices } from './notices';
 import { CapacitorKeyValueStore } from './preferences';
 import { CapacitorPush } from './push';
-import { CapacitorInAppReview } from './review';
 import { CapacitorSocialSignIn } from './social';
 import { CapacitorWallet } from './wallet';
 
@@ -24,7 +23,6 @@ export function createCapacitorPlatform(): Platform {
     appState: new CapacitorAppState(),
     location: new CapacitorLocation(),
     links: new CapacitorLinks(),
-    review: new CapacitorInAppReview(),
     preferences: new CapacitorKeyValueStore(),
     credentials: new SecureCredentialStore(),
     notices: new CapacitorLocalNotices(),

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // Our own plugins must be registered before the bridge starts.
         registerPlugin(DeviceExtrasPlugin.class);
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(GooglePayPlugin.class);
         super.onCreate(savedInstanceState);
         // A release build never lets a desktop inspect its web view (the login lives there).
         if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) == 0) {
