@@ -16,6 +16,9 @@ interface QvTestHooks {
   openMainPage(index: number): void;
   openDeleteAccount(): Promise<string>;
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
+  openNewCellPhoneDialog(cellPhoneId?: number): Promise<void>;
+  clearSnackBars(): void;
+  setAboutFacts(facts: { notification?: string; exactAlarm?: string; sdk?: number; acceptTermsOfUse?: string; termsOfUse?: string; generalTermsOfUse?: string; pushInstallerId?: string }): Promise<void>;
   virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
 }
 

@@ -24,6 +24,8 @@ export const seedCities: SeedCity[] = [
         { description: `R$${value},00`, value, selected: false }))),
       jsonCardPriceTableForIntance: JSON.stringify([{ instance: [2, 4, 6, 10].map((value) => (
         { description: `R$${value},00`, value: String(value), selected: false })) }]),
+      // the contact page's phone line
+      contactPhoneNumber: '(31) 3277-9000',
     },
   },
   {
@@ -33,6 +35,8 @@ export const seedCities: SeedCity[] = [
       checkLocationInPolygon: 'true', timeInSecondsToRefreshInitialPage: '900', forceUserToRegisterAddress: 'true',
       // the allocation map with its area check, three alarm choices and cargo periods
       showAllocationMap: 'true', arrayAlarmTimes: '[15,30,60]', hasCargoCategory: 'true',
+      // phone PINs go by WhatsApp
+      whatsappIsEnableSendActivationCode: 'true',
       ...basicLegalSettings('Curitiba Estacionamento Regulamentado'),
     },
   },

@@ -1,7 +1,9 @@
 import DialogContent from '@mui/material/DialogContent';
 import Button from '@mui/material/Button';
 import type { ParkingAppState } from './ParkingApp';
-import type { Platform } from '../core/platform/platform';
+import { platform, type PermissionState, type Platform } from '../core/platform/platform';
+import { FakeLocalNotices } from '../core/platform/fake';
+import { AppPreferences } from '../core/preferences/preferences';
 import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
@@ -36,6 +38,12 @@ export interface TestHooks {
   openMainPage(index: number): void;
   /** What the profile page will do: the e-mailed code asked for, then page 14; resolves with the outcome. */
   openDeleteAccount(): Promise<string>;
+  /** The new cell phone dialog the profile page will open; with an id it starts at the PIN step. */
+  openNewCellPhoneDialog(cellPhoneId?: number): Promise<void>;
+  /** Takes away every snack bar shown or waiting. */
+  clearSnackBars(): void;
+  /** What the about page reads: the web build's notice permissions and SDK level, and stored texts. */
+  setAboutFacts(facts: { notification?: string; exactAlarm?: string; sdk?: number; acceptTermsOfUse?: string; termsOfUse?: string; generalTermsOfUse?: string; pushInstallerId?: string }): Promise<void>;
   /** Views the home tabs show: the terms of use in either mode, the two reminders, the advertising-id sheet. */
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
   /** What a home card's new-transaction action left for the virtual-card screen, or null. */
@@ -158,6 +166,27 @@ export function installTestHooks(state: ParkingAppState): void {
           ? reminders.buildLocationActivationSnackBar(c.translate('snackbar.active.location'), c)
           : reminders.buildChangeCitySnackBar(`${c.translate('snackbar.verification.city')}Curitiba${c.translate('snackbar.verification.city.1')}`, c, 'curitiba'));
       }
+    },
+    openNewCellPhoneDialog: (cellPhoneId) =>
+      Promise.all([import('../profile/NewCellPhoneDialog'), import('../account/user_store')]).then(([{ showNewCellPhoneDialog }, { UserStore }]) => {
+        const c = ctx();
+        void showNewCellPhoneDialog(c, c.read(UserStore), cellPhoneId);
+      }),
+    clearSnackBars: () => {
+      while (state.messenger.current !== undefined) state.messenger.removeCurrentSnackBar();
+    },
+    setAboutFacts: async (facts) => {
+      const notices = platform().notices;
+      if (notices instanceof FakeLocalNotices) {
+        if (facts.notification !== undefined) notices.notification = facts.notification as PermissionState;
+        if (facts.exactAlarm !== undefined) notices.exactAlarm = facts.exactAlarm as PermissionState;
+        if (facts.sdk !== undefined) notices.sdk = facts.sdk;
+      }
+      const prefs = new AppPreferences();
+      if (facts.acceptTermsOfUse !== undefined) await prefs.setAcceptTermsOfUse(facts.acceptTermsOfUse);
+      if (facts.termsOfUse !== undefined) await prefs.setTermsOfUseText(facts.termsOfUse);
+      if (facts.generalTermsOfUse !== undefined) await prefs.setGeneralTermsOfUseText(facts.generalTermsOfUse);
+      if (facts.pushInstallerId !== undefined) await prefs.setPushInstallerId(facts.pushInstallerId);
     },
     showHomeCards: (placeList, code, salePoints) =>
       import('../test/home_cards_page').then(async ({ chooseCity, HomeCardsPage }) => {

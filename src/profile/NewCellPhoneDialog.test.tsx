@@ -3,6 +3,7 @@ import { sharedTestBackend } from '../test/backend';
 import { takeSnackBars } from '../test/profile';
 import { createTestRoot, type TestRoot } from '../test/root';
 import { sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
+import { CellphoneActivationCheck } from '../account/user_records';
 import { UserStore } from '../account/user_store';
 import { showNewCellPhoneDialog } from './NewCellPhoneDialog';
 
@@ -56,6 +57,17 @@ describe('the PIN step of an inactive phone', () => {
     ]);
   });
 
+  it('the text follows the check of this phone once it arrives, not the one held before', async () => {
+    s = await signInSeededUser();
+    s.store.phoneActivationCheck = new CellphoneActivationCheck({ hasUser: true, hasCellPhoneEnable: true });
+    root = createTestRoot({ translate: (key) => `t(${key})`, stores: [[UserStore, s.store]] });
+    root.renderApp();
+    act(() => {
+      void showNewCellPhoneDialog(root.ctx, s.store, 602);
+    });
+    await vi.waitFor(() => expect(screen.getByTestId('pin-step-message')).toHaveTextContent('t(screen.phone.registration.successful.phone.registration.sms)'));
+  });
+
   it.each([
     ['', 't(screen.phone.registration.pin.invalid)'],
     ['123', 't(screen.phone.registration.pin.four.digit)'],
@@ -81,7 +93,7 @@ describe('the PIN step of an inactive phone', () => {
     expect(screen.getByRole('button', { name: 't(button.ok)' })).toBeEnabled();
   });
 
-  it.each([
+  it.each<[Record<string, string>, [string, string], [string, string] | undefined]>([
     [{ whatsappIsEnableSendActivationCode: 'true' }, ['t(screen.update.registration.new.cell.phone.dialog.send.pin.whatsapp)', 'false'], ['t(screen.update.registration.new.cell.phone.dialog.send.pin.sms)', 'true']],
     [{ whatsappIsEnableSendActivationCode: '1' }, ['t(screen.update.registration.new.cell.phone.dialog.button.pin)', 'true'], undefined],
   ])('settings %j: the resend buttons and their "isSendBySMS"', async (settings, preferred, sms) => {

@@ -44,11 +44,15 @@ export class NewCellPhoneDialogState extends ViewState {
     });
   }
 
-  /** Refreshes the store's phones (and the phone's activation check) for the profile page; not waited for. */
+  /**
+   * Refreshes the store's phones (and the phone's activation check) for the profile page; not waited for.
+   * The dialog does not listen to the store, so it rebuilds once the check is in: the PIN step's text
+   * would otherwise follow the check of the phone handled before.
+   */
   loadPhones(cellphoneId?: number): void {
     const ctx = this.context;
     void this.userStore.loadCellphones(ctx);
-    if (cellphoneId !== undefined) void this.userStore.checkCellphoneActivation(ctx, cellphoneId);
+    if (cellphoneId !== undefined) void this.userStore.checkCellphoneActivation(ctx, cellphoneId).then(() => this.setState());
   }
 
   get pinStepMessage(): string {
