@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_REDIRECT_PATH?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  /** The app's listing in the store (an https address). */
+  readonly VITE_STORE_LISTING_URL?: string;
   /** "1" exposes window.qvTest for browser tests. */
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -15,6 +15,8 @@ export const config = {
   appleRedirectPath: setting(env.VITE_APPLE_REDIRECT_PATH, '/portal/commons-wsapi/user/user-authorization-apple-id'),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+  /** The app's listing in the store, opened where the store's own review sheet cannot show. */
+  storeListingUrl: setting(env.VITE_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.morvane.qv.mobile.user'),
   /** Options of the hosted push and analytics project. None is committed: they come from the build. */
   backendOptions: {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',

@@ -598,6 +598,8 @@ function registerProfile(app: Hono, state: StateRef): void {
     if (rateType === undefined || rateMessage === undefined || place === undefined) {
       return invalid(c, 'rate.request', 'Avaliação incompleta');
     }
+    // one rating per user and city: a second one is refused
+    if (user.ratings.some((rating) => rating.place === place)) return refused(c, 'rate.already', 'Você já avaliou o aplicativo nesta cidade');
     user.ratings.push({ rateType, rateMessage, place });
     return c.json({ status: 'OK', data: true });
   }));

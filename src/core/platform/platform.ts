@@ -7,6 +7,7 @@ import type { LocalNoticePort } from './ports/notices';
 import type { LocationPort } from './ports/location';
 import type { CredentialStorePort, KeyValueStorePort } from './ports/preferences';
 import type { PushPort } from './ports/push';
+import type { InAppReviewPort } from './ports/review';
 import type { SocialSignInPort } from './ports/social';
 import type { WalletPort } from './ports/wallet';
 
@@ -19,6 +20,7 @@ export type * from './ports/notices';
 export type * from './ports/location';
 export type * from './ports/preferences';
 export type * from './ports/push';
+export type * from './ports/review';
 export type * from './ports/social';
 export type * from './ports/wallet';
 export { SignInCancelled } from './ports/social';
@@ -35,6 +37,7 @@ export interface Platform {
   readonly location: LocationPort;
   readonly device: DevicePort;
   readonly links: LinksPort;
+  readonly review: InAppReviewPort;
   readonly social: SocialSignInPort;
   readonly wallet: WalletPort;
   readonly appUpdate: AppUpdatePort;

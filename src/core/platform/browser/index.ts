@@ -3,6 +3,7 @@ import { FakeLocalNotices, FakeSocialSignIn, FakeWallet } from '../fake';
 import { BrowserAppState } from './app_state';
 import { BrowserLinks } from './links';
 import { BrowserLocation } from './location';
+import { BrowserInAppReview } from './review';
 import { LocalStorageKeyValueStore, SessionCredentialStore } from './storage';
 
 /** Push messaging does not exist in the web build. */
@@ -57,6 +58,7 @@ export function createBrowserPlatform(): Platform {
     location: new BrowserLocation(),
     device: new BrowserDevice(),
     links: new BrowserLinks(),
+    review: new BrowserInAppReview(),
     social: new FakeSocialSignIn(),
     // the web build has no wallet: every payment goes through with a stand-in token
     wallet: new FakeWallet(),

@@ -11,6 +11,7 @@ import { SecureCredentialStore } from './credentials';
 import { CapacitorLocalNotices } from './notices';
 import { CapacitorKeyValueStore } from './preferences';
 import { CapacitorPush } from './push';
+import { CapacitorInAppReview } from './review';
 import { CapacitorSocialSignIn } from './social';
 import { CapacitorWallet } from './wallet';
 
@@ -23,6 +24,7 @@ export function createCapacitorPlatform(): Platform {
     appState: new CapacitorAppState(),
     location: new CapacitorLocation(),
     links: new CapacitorLinks(),
+    review: new CapacitorInAppReview(),
     preferences: new CapacitorKeyValueStore(),
     credentials: new SecureCredentialStore(),
     notices: new CapacitorLocalNotices(),

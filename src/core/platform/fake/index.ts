@@ -5,6 +5,9 @@ import type {
   ScheduledNotice, SocialSignInPort, WalletItem, WalletOutcome, WalletPort,
 } from '../platform';
 import { SignInCancelled } from '../platform';
+import { FakeInAppReview } from './review';
+
+export { FakeInAppReview } from './review';
 
 /** In-memory fakes of every port, for tests. Each records what it was asked. */
 
@@ -426,6 +429,7 @@ export interface FakePlatform extends Platform {
   readonly location: FakeLocation;
   readonly device: FakeDevice;
   readonly links: FakeLinks;
+  readonly review: FakeInAppReview;
   readonly social: FakeSocialSignIn;
   readonly wallet: FakeWallet;
   readonly appUpdate: FakeAppUpdate;
@@ -443,6 +447,7 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     device: new FakeDevice(),
     links: new FakeLinks(),
+    review: new FakeInAppReview(),
     social: new FakeSocialSignIn(),
     wallet: new FakeWallet(),
     appUpdate: new FakeAppUpdate(),
