@@ -56,7 +56,7 @@ async function showTab(options: { statusFails?: boolean; total?: number; profile
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
-  return { ...world, home, statement };
+  return { ...world, home, statement, notices };
 }
 
 describe('the home tab', () => {
@@ -65,6 +65,20 @@ describe('the home tab', () => {
     expect(screen.getByTestId('home-tab')).toHaveAttribute('data-loading', 'true');
     expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
     expect(screen.queryByTestId('home-slots')).toBeNull();
+  });
+
+  it.each<[string, (w: Awaited<ReturnType<typeof showTab>>) => void]>([
+    ['the status', (w) => { w.home.statusLoading = true; w.home.notifyListeners(); }],
+    ['the sale points', (w) => { w.home.salePointsLoading = true; w.home.notifyListeners(); }],
+    ['the cancellable notices', (w) => { w.notices.isLoading = true; w.notices.notifyListeners(); }],
+    ['the statement', (w) => { w.statement.loading = true; w.statement.notifyListeners(); }],
+    ['the profile status', (w) => { w.user.busy = true; w.user.notifyListeners(); }],
+  ])('a running load of %s replaces the whole list by the loading indicator', async (_label, start) => {
+    const world = await showTab();
+    expect(screen.getByTestId('home-slots')).toBeInTheDocument();
+    act(() => start(world));
+    expect(screen.queryByTestId('home-slots')).toBeNull();
+    expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
   });
 
   it.each([

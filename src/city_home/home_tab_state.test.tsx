@@ -266,6 +266,19 @@ describe('the terms of use', () => {
     expect(world.root.navigator.routes.map((r) => r.kind)).toEqual(['page']);
   });
 
+  it('a failed acceptance shows the warning over the terms, which stay open', async () => {
+    const world = await openTerms({ textTermsOfUse: 'Termos de BH' });
+    const accept = vi.spyOn(world.user, 'acceptTermsOfUse').mockImplementation(async (_code, _ctx, onError) => onError?.('Cidade não encontrada'));
+    await act(async () => {
+      screen.getByText('t(component.termsofuse.title.accept)').click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(accept.mock.calls[0]?.[0]).toBe('belo-horizonte');
+    expect(world.root.navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'dialog']);
+    expect(screen.getByText('Cidade não encontrada')).toBeInTheDocument();
+    expect(storedText(world.fake, 'acceptTermsOfUse')).toBeUndefined();
+  });
+
   it('a refusal signs out: the warning, the login cleared, the account data dropped, the splash alone', async () => {
     const world = await openTerms({ textTermsOfUse: 'Termos de BH' });
     const dropped = vi.spyOn(world.user, 'clearAccountData');
