@@ -2,13 +2,13 @@ import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { assetUrl } from '../core/ui/assets';
+import { StandardField } from '../core/ui/StandardField';
 import type { ViewContext } from '../core/toolkit/view_context';
 import type { TextFieldController } from './form_fields';
 import { LABEL_SIZE, buildFacebookLoginButton, buildGoogleLoginButton } from './login_buttons';
@@ -73,7 +73,7 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
       <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${20 * screenScale}px ${24 * screenScale}px` }}>
         <div style={{ height: 80 * screenScale - gap, flex: 'none' }} />
         <img src={assetUrl(LOGO_IMAGE)} alt="QV" style={{ alignSelf: 'center', width: 120 * screenScale, height: 'auto' }} />
-        <TextField
+        <StandardField
           label={ctx.translate('login.textformfield.email')}
           value={user}
           onChange={(event) => {
@@ -87,14 +87,10 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
           }}
           error={state.userError !== undefined}
           helperText={state.userError}
-          variant="standard"
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false },
-            input: { startAdornment: <InputAdornment position="start"><PersonOutlined /></InputAdornment> },
-          }}
+          inputProps={{ inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false }}
+          startAdornment={<InputAdornment position="start"><PersonOutlined /></InputAdornment>}
         />
-        <TextField
+        <StandardField
           label={ctx.translate('login.textformfield.password')}
           value={password}
           type={hidden ? 'password' : 'text'}
@@ -106,25 +102,19 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
           }}
           error={state.passwordError !== undefined}
           helperText={state.passwordError}
-          variant="standard"
-          fullWidth
-          slotProps={{
-            htmlInput: { autoComplete: 'current-password' },
-            input: {
-              startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment>,
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={ctx.translate(hidden ? 'login.button.showPassword' : 'login.button.hidePassword')}
-                    onClick={() => userStore.setPasswordHidden(!hidden)}
-                    edge="end"
-                  >
-                    {hidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ autoComplete: 'current-password' }}
+          startAdornment={<InputAdornment position="start"><LockOutlined /></InputAdornment>}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={ctx.translate(hidden ? 'login.button.showPassword' : 'login.button.hidePassword')}
+                onClick={() => userStore.setPasswordHidden(!hidden)}
+                edge="end"
+              >
+                {hidden ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         <Button
           type="button"
