@@ -53,7 +53,7 @@ function useText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-interface FieldSpec {
+interface ContactFieldSetup {
   name: FieldName;
   label: string;
   icon: ComponentType;
@@ -64,27 +64,27 @@ interface FieldSpec {
   multiline?: boolean;
 }
 
-function ContactField({ spec, error }: { spec: FieldSpec; error: string | undefined }) {
-  const text = useText(spec.controller);
-  const Icon = spec.icon;
-  const counter: ReactNode = spec.maxLength !== undefined && spec.multiline ? `${text.length}/${spec.maxLength}` : undefined;
+function ContactField({ setup, error }: { setup: ContactFieldSetup; error: string | undefined }) {
+  const text = useText(setup.controller);
+  const Icon = setup.icon;
+  const counter: ReactNode = setup.maxLength !== undefined && setup.multiline ? `${text.length}/${setup.maxLength}` : undefined;
   return (
     <TextField
       variant="standard"
       fullWidth
-      label={spec.label}
+      label={setup.label}
       value={text}
       onChange={(event) => {
-        spec.controller.text = event.target.value;
+        setup.controller.text = event.target.value;
       }}
       error={error !== undefined}
       helperText={error ?? counter}
-      multiline={spec.multiline}
-      minRows={spec.multiline ? 3 : undefined}
-      maxRows={spec.multiline ? 10 : undefined}
+      multiline={setup.multiline}
+      minRows={setup.multiline ? 3 : undefined}
+      maxRows={setup.multiline ? 10 : undefined}
       slotProps={{
-        input: { readOnly: spec.readOnly, startAdornment: <InputAdornment position="start"><Icon /></InputAdornment> },
-        htmlInput: { maxLength: spec.maxLength, inputMode: spec.inputMode },
+        input: { readOnly: setup.readOnly, startAdornment: <InputAdornment position="start"><Icon /></InputAdornment> },
+        htmlInput: { maxLength: setup.maxLength, inputMode: setup.inputMode },
         formHelperText: { sx: { textAlign: error === undefined && counter !== undefined ? 'right' : 'left' } },
       }}
       sx={{ mt: 1 }}
@@ -102,7 +102,7 @@ export function ContactScreen() {
     leaveForHome(ctx.navigator);
     return false;
   }, SCREEN_BACK_PRECEDENCE);
-  const fields: FieldSpec[] = [
+  const fields: ContactFieldSetup[] = [
     { name: 'name', label: ctx.translate('screen.contact.form.name'), icon: PersonOutlined, controller: store.nameController, maxLength: 50, readOnly: true },
     { name: 'email', label: ctx.translate('screen.contact.form.email'), icon: EmailOutlined, controller: store.emailController, maxLength: 80, readOnly: true, inputMode: 'email' },
     { name: 'phone', label: ctx.translate('screen.contact.form.phone'), icon: PhoneOutlined, controller: store.phoneController, maxLength: 12, inputMode: 'numeric' },
@@ -159,7 +159,7 @@ export function ContactScreen() {
                 void confirm();
               }}
             >
-              {fields.map((spec) => <ContactField key={spec.name} spec={spec} error={errors[spec.name]} />)}
+              {fields.map((setup) => <ContactField key={setup.name} setup={setup} error={errors[setup.name]} />)}
             </form>
           </div>
         </Card>
