@@ -8,7 +8,8 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { useCardNumberFormatter } from '../core/ui/CardNumberFormatter';
-import { cardBrandFlagImage, detectCardBrand } from '../core/utils/cards';
+import { cardBrandFlagImage } from '../core/utils/card_brand_flags';
+import { detectCardBrand } from '../core/utils/cards';
 import { CreditCardBrandsRow, DebitCardBrandsRow } from './CardBrandsRow';
 import {
   expiryError, expiryInput, holderNameError, holderNameInput, HOLDER_NAME_MAX, requiredError, securityCodeInput,

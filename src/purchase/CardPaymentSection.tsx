@@ -5,7 +5,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
-import { cardBrandDescription, cardBrandFlagImage } from '../core/utils/cards';
+import { cardBrandDescription, cardBrandFlagImage } from '../core/utils/card_brand_flags';
 import { FlagSquare } from './CardBrandsRow';
 import { CreditCardForm } from './CardForm';
 import type { SavedPaymentCard } from './payment_records';

@@ -1,9 +1,4 @@
-import { isValidElement } from 'react';
-import { render } from '@testing-library/react';
-import {
-  cardBrandDescription, cardBrandFlagAsset, cardBrandFlagImage, cardBrandForWalletNetwork, detectCardBrand,
-  isAcceptedCardNumber, type CardBrandPattern,
-} from './cards';
+import { cardBrandForWalletNetwork, detectCardBrand, isAcceptedCardNumber, type CardBrandPattern } from './cards';
 
 const visa: CardBrandPattern = { name: 'visa', code: 'VISA_CREDIT', regex: '^4[0-9]{12}(?:[0-9]{3})?$' };
 const master: CardBrandPattern = { name: 'mastercard', code: 'MASTERCARD_CREDIT', regex: '^5[1-5][0-9]{14}$' };
@@ -56,39 +51,5 @@ describe('cardBrandForWalletNetwork', () => {
     ['a brand without name is never equal', [{ code: 'NONAME' }, amex], 'AMEX', 'AMEX_CREDIT'],
   ])('%s', (_label, brands, network, code) => {
     expect(cardBrandForWalletNetwork(brands, network)).toBe(code);
-  });
-});
-
-describe('flag images and descriptions', () => {
-  it.each([
-    ['VISA_CREDIT', 'flag-visa-card.jpeg', 'Cartão de crédito VISA'],
-    ['MASTERCARD_CREDIT', 'flag-master-card.jpeg', 'Cartão de crédito MASTER'],
-    ['AMEX_CREDIT', 'flag-american-card.jpeg', 'Cartão de crédito AMEX'],
-    ['ELO_CREDIT', 'flag-elo-card.jpeg', 'Cartão de crédito ELO'],
-    ['HIPERCARD_CREDIT', 'flag-hiper-card.jpeg', 'Cartão de crédito HIPERCARD'],
-    ['DINNERS_CREDIT', 'flag-dinners-card.jpeg', 'Cartão de crédito DINNERS'],
-    ['AURA_CREDIT', 'flag-aura-card.jpeg', 'Cartão de crédito AURA'],
-    ['JCB_CREDIT', 'flag-jbc-card.jpeg', 'Cartão de crédito JCB'],
-    ['VISA_DEBIT', 'flag-visa-electron-card.jpeg', 'Cartão de débito VISA'],
-    ['MASTERCARD_DEBIT', 'flag-maestro-card.jpeg', 'Cartão de débito MASTERCARD'],
-  ])('%s', (code, file, text) => {
-    expect(cardBrandFlagAsset(code)).toBe(`assets/images/flagsCardsCreditAndDebit/${file}`);
-    expect(cardBrandDescription(code)).toBe(text);
-  });
-
-  it.each([['ELO_DEBIT'], [''], ['visa_credit'], ['toString'], [undefined]])('nothing for the code %s', (code) => {
-    expect(cardBrandFlagAsset(code)).toBeUndefined();
-    expect(cardBrandFlagImage(code)).toBeUndefined();
-    expect(cardBrandDescription(code)).toBeUndefined();
-  });
-
-  it('shows the flag as an image of its own size', () => {
-    const image = cardBrandFlagImage('JCB_CREDIT');
-    expect(isValidElement(image)).toBe(true);
-    const { container } = render(image);
-    const img = container.querySelector('img');
-    expect(img?.getAttribute('src')).toBe('/assets/images/flagsCardsCreditAndDebit/flag-jbc-card.jpeg');
-    expect(img?.getAttribute('alt')).toBe('Cartão de crédito JCB');
-    expect(img?.hasAttribute('width')).toBe(false);
   });
 });
