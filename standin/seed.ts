@@ -18,6 +18,7 @@ export const seedCities: SeedCity[] = [
     latitude: -19.9167, longitude: -43.9345, url: 'https://bh.example.test',
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false',
+      isEnableAppRate: 'true',
       isEnableMapInHomeScreen: 'true', ...basicLegalSettings('BHTrans Estacionamento'),
       // the purchase's price tables: seven amounts of account credit, four of city credit
       jsonCardPriceTable: JSON.stringify([5, 10, 15, 20, 30, 50, 100].map((value) => (
@@ -37,6 +38,7 @@ export const seedCities: SeedCity[] = [
       showAllocationMap: 'true', arrayAlarmTimes: '[15,30,60]', hasCargoCategory: 'true',
       // phone PINs go by WhatsApp
       whatsappIsEnableSendActivationCode: 'true',
+      isEnableAppRate: 'true',
       ...basicLegalSettings('Curitiba Estacionamento Regulamentado'),
     },
   },
@@ -67,6 +69,7 @@ export const seedCities: SeedCity[] = [
     latitude: -23.5015, longitude: -47.4526, url: 'https://sorocaba.example.test',
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '10',
+      isEnableAppRate: 'true',
       ...basicLegalSettings('Sorocaba Zona Azul'),
     },
   },
@@ -79,6 +82,7 @@ export const seedCities: SeedCity[] = [
       textOfTermsOfUser: '<p><b>Termos de uso do estacionamento rotativo de Itabirito</b></p>'
         + '<p>Estacione apenas nas vagas sinalizadas e ative o tempo assim que parar.</p>'
         + '<p>O tempo comprado vale para a placa informada e não é transferível.</p>',
+      isEnableAppRate: 'true',
       ...basicLegalSettings('Itabirito Rotativo'),
     },
   },
