@@ -119,9 +119,22 @@ test.describe('in Belo Horizonte with the location given', () => {
     expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(2);
   });
 
-  test('a fresh notice cancelled by parking', async ({ page }) => {
+  test('an e-mail still to confirm, and a fresh notice cancelled by parking', async ({ page }) => {
+    // the profile of a user who has not confirmed the e-mail yet
+    await page.route('**/portal/user-wsapi/user/profilestatus', (route) =>
+      route.fulfill({ json: { status: 'OK', data: { accountActive: false, hasCellphone: false, email: 'motorista@example.com', notActiveCellPhones: [] } } }));
     await start(page);
     const tab = await loadedHome(page);
+    const email = tab.getByTestId('email-confirmation-card');
+    await expect(tab.getByTestId('home-phone-notice')).toHaveCount(0);
+    await email.scrollIntoViewIfNeeded();
+    await email.getByTestId('email-resend-button').click();
+    await expect(page.getByTestId('snack-bar')).toContainText('E-mail enviado');
+    await expect(email.getByTestId('email-resend-button')).toBeHidden();
+    await settle(page);
+    await page.screenshot(shot('home-06a-email-card'));
+    await page.unroute('**/portal/user-wsapi/user/profilestatus');
+
     const notice = tab.getByTestId('cancellable-notice-card');
     await notice.getByTestId('fast-allocation-tab').click();
     const card = tab.getByTestId('fast-allocation-card');
