@@ -34,6 +34,29 @@ describe('place endpoints', () => {
     expect((await get('/portal/user-wsapi/place/public/recife/status')).status).toBe(400);
   });
 
+  it('says Sorocaba is closed until the next 08:00 and allows parking for the next period; the others are open', async () => {
+    const sorocaba = (await get('/portal/user-wsapi/place/public/sorocaba/status')).body.data;
+    expect(sorocaba).toMatchObject({ status: 'CLOSED', canAllocateInClosed: true });
+    const opens = sorocaba?.nextInitialPeriod as number;
+    expect(opens).toBeGreaterThan(Date.now());
+    expect(opens - Date.now()).toBeLessThanOrEqual(24 * 3600_000);
+    expect(new Date(opens).getUTCHours()).toBe(11);
+    expect((await get('/portal/user-wsapi/place/public/belo-horizonte/status')).body.data).toMatchObject({ status: 'OPEN', nextInitialPeriod: null });
+  });
+
+  it('holds Itabirito\'s terms as not accepted until the user accepts them; cities without terms count as accepted', async () => {
+    const standin = createStandin();
+    const call = async (path: string, method = 'GET') =>
+      (await (await standin.app.fetch(new Request(`http://standin${path}`, { method, headers: SIGNED_IN }))).json()) as { data?: Record<string, unknown> };
+    const status = '/portal/user-wsapi/place/public/itabirito/status';
+    expect((await call(status)).data).toMatchObject({ acceptTermsOfUse: null, instanceExtraMessage: expect.stringContaining('Rua Matozinhos') });
+    expect((await call('/portal/user-wsapi/place/public/curitiba/status')).data?.acceptTermsOfUse).toBe('true');
+    await call('/portal/user-wsapi/place/public/accept-terms-of-user?place', 'POST');
+    expect((await call(status)).data?.acceptTermsOfUse).toBeNull();
+    await call('/portal/user-wsapi/place/public/accept-terms-of-user?place=itabirito', 'POST');
+    expect((await call(status)).data?.acceptTermsOfUse).toBe('true');
+  });
+
   it.each([['/portal/user-wsapi/place/public/curitiba/status'], ['/portal/user-wsapi/place/public/virtual-card/salvador/balance']])(
     'answers %s only to the signed-in user',
     async (path) => {
