@@ -121,7 +121,7 @@ test('the purchase page of a public-parking city: modes, options, each method, c
   await settle(page);
   await page.screenshot(shot('purchase-08-coupon-refused'));
   // the refusal's snack bar goes, so the next one shows at once
-  await page.evaluate(() => window.qvTest?.state.messenger.hideCurrentSnackBar());
+  await page.evaluate(() => window.qvTest?.clearSnackBars());
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   await page.getByTestId('coupon-field').fill('BEMVINDO');
   await page.getByRole('button', { name: 'Aplicar' }).click();
@@ -129,7 +129,7 @@ test('the purchase page of a public-parking city: modes, options, each method, c
   await expect(page.getByTestId('coupon-bonus')).toHaveText('Bônus: R$5,00');
   await expect(page.getByTestId('coupon-terms-link')).toHaveText('Ver regulamento');
   await expect(lastSnack(page)).toContainText('Cupom aplicado');
-  await page.evaluate(() => window.qvTest?.state.messenger.hideCurrentSnackBar());
+  await page.evaluate(() => window.qvTest?.clearSnackBars());
   await page.getByTestId('pay-button').scrollIntoViewIfNeeded();
   await settle(page);
   await page.screenshot(shot('purchase-09-coupon-applied'));
