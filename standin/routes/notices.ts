@@ -1,15 +1,20 @@
 import type { Context, Hono } from 'hono';
-import { randomBytes } from 'node:crypto';
 import { area, type StandinState } from '../seed';
 import type { StateRef } from './index';
 import { cityBalances } from './places';
+import { DEBIT_CARD_FLAGS, GOOGLE_PAY_CONFIGURATION, openCheckout, type CheckoutMethods } from './purchase';
 import { SEEDED_USER_ID, invalid, missing, ok, refused, withUser, type StandinUser } from './user';
-import { CREDIT_CARD_FLAGS, cardPublicKey } from './user_payment';
+import { CREDIT_CARD_FLAGS } from './user_payment';
 
 // Irregularity notices of the signed-in user. Belo Horizonte lets a fresh notice be cancelled by
 // parking and holds one fresh notice (5 minutes old, 15 of tolerance), one whose tolerance ran out
 // and one without tolerance, besides closed ones; the other cities have none, and their open
 // notices answer with an empty body, as the real server does.
+//
+// Each open notice's checkout offers its own methods, for the regularization's cases: 9001 every
+// method (PIX from 1.00, credit, debit, Google Pay) for 5.00; 9002 PIX from 10.00 and credit cards
+// only, for 130.50; 9003 credit cards and an empty debit-brand list, for 5.00. Its payment goes to
+// the purchase area's payment endpoint, and an authorized one regularizes the notice.
 
 const MINUTE = 60_000;
 /** What the regularization of one notice costs. */
@@ -17,16 +22,31 @@ export const NOTICE_PRICE = 5;
 const CANCELLABLE_CITY = 'belo-horizonte';
 const OPEN_SITUATIONS = ['Pendent', 'Analysis'];
 
+/** Every method a regularization offers. */
+const ALL_METHODS: CheckoutMethods = {
+  pix: { minValue: 1 },
+  creditCardFlags: CREDIT_CARD_FLAGS,
+  debitCardFlags: DEBIT_CARD_FLAGS,
+  googlePay: { paymentConfiguration: GOOGLE_PAY_CONFIGURATION },
+};
+
 export interface StandinNotice {
   userId: number;
   city: string;
+  /** What regularizing the notice costs, and how it may be paid. */
+  price: number;
+  methods: CheckoutMethods;
   json: Record<string, unknown> & { notificationId: number; notificationSituationEnum: string };
 }
 
-function notice(userId: number, city: string, fields: Record<string, unknown> & { notificationId: number; notificationSituationEnum: string }): StandinNotice {
+type NoticeFields = Record<string, unknown> & { notificationId: number; notificationSituationEnum: string };
+
+function notice(userId: number, city: string, fields: NoticeFields, offer: { price?: number; methods?: CheckoutMethods } = {}): StandinNotice {
   return {
     userId,
     city,
+    price: offer.price ?? NOTICE_PRICE,
+    methods: offer.methods ?? ALL_METHODS,
     json: {
       dateTime: null, notificationNumber: fields.notificationId * 7, notificationSerie: 'A', extendDeadLineDate: null,
       vacancyNumber: 11, streetName: 'Rua da Bahia', paneNumber: 'ABC1D23', notificationSituation: 'Pendente',
@@ -46,11 +66,11 @@ function seedNotices(): StandinNotice[] {
     notice(user, city, {
       notificationId: 9002, dateTime: now - 90 * MINUTE, allocationToleranceToCancel: 15, paneNumber: 'XYZ9876', vehicleType: 'MOTORCYCLE',
       vacancyNumber: 12, streetName: 'Avenida Afonso Pena', notificationSituationEnum: 'Pendent',
-    }),
+    }, { price: 130.5, methods: { pix: { minValue: 10 }, creditCardFlags: CREDIT_CARD_FLAGS } }),
     notice(user, city, {
       notificationId: 9003, dateTime: now - 2 * 24 * 60 * MINUTE, notificationSituation: 'Em análise', notificationSituationEnum: 'Analysis',
       extendDeadLineDate: now + 5 * 24 * 60 * MINUTE,
-    }),
+    }, { methods: { creditCardFlags: CREDIT_CARD_FLAGS, debitCardFlags: [] } }),
     notice(user, city, {
       notificationId: 9004, dateTime: now - 10 * 24 * 60 * MINUTE, notificationSituation: 'Regularizado', notificationSituationEnum: 'Regularized',
       creditPurchaseMrvuid: 7001, canGenerateElectronicInvoice: false,
@@ -102,17 +122,24 @@ function cityOf(c: Context, s: StandinState): string | undefined {
   return code !== undefined && code === c.req.query('code') && s.cities.some((city) => city.code === code) ? code : undefined;
 }
 
-function checkoutToken(user: StandinUser, entry: StandinNotice): string {
-  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const payload = {
-    iss: 'standin', typ: 'REGULARIZATION', iat: now, exp: now + 15 * 60,
-    request: {
-      title: 'Regularização de notificação', description: `Notificação ${String(entry.json.notificationSerie)}-${String(entry.json.notificationNumber)}`,
-      userMrvuid: user.mrvuid, value: NOTICE_PRICE, extras: { instance: entry.city, notificationId: entry.json.notificationId },
-    },
-  };
-  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.${randomBytes(32).toString('base64url')}`;
+/** A paid notice is closed, and an invoice may be asked for the purchase that paid it. */
+function regularize(entry: StandinNotice): void {
+  Object.assign(entry.json, {
+    notificationSituation: 'Regularizado', notificationSituationEnum: 'Regularized', creditPurchaseMrvuid: 7100 + entry.json.notificationId % 100,
+    canGenerateElectronicInvoice: true, allocationToleranceToCancel: 0,
+  });
+}
+
+/** The checkout that regularizes one notice, opened in the purchase area so that its payment goes through. */
+function regularizationCheckout(s: StandinState, user: StandinUser, entry: StandinNotice) {
+  const city = s.cities.find((candidate) => candidate.code === entry.city);
+  if (city === undefined) throw new Error(`no city ${entry.city}`);
+  return openCheckout(s, user, {
+    kind: 'REGULARIZATION', user: user.mrvuid, city, value: entry.price, methods: entry.methods,
+    title: 'Regularização de notificação',
+    description: `Notificação ${String(entry.json.notificationSerie)}-${String(entry.json.notificationNumber)}`,
+    onAuthorized: () => regularize(entry),
+  });
 }
 
 export function registerNotices(app: Hono, state: StateRef): void {
@@ -145,16 +172,7 @@ export function registerNotices(app: Hono, state: StateRef): void {
     const entry = userNotices(s, user, city).find((candidate) => String(candidate.json.notificationId) === c.req.query('notificationid'));
     if (entry === undefined) return missing(c, 'notification.notFound', 'Notificação não encontrada');
     if (!isOpen(entry)) return refused(c, 'notification.closed', 'Esta notificação não está em aberto');
-    return ok(c, {
-      jwt: checkoutToken(user, entry),
-      paymentMethodsAvailable: JSON.stringify({
-        pix: { minValue: 1 },
-        creditCardFlags: CREDIT_CARD_FLAGS,
-        debitCardFlags: CREDIT_CARD_FLAGS.filter((flag) => flag.name !== 'elo').map((flag) => ({ ...flag, code: flag.code.replace('_CREDIT', '_DEBIT') })),
-      }),
-      publicKey: await cardPublicKey(),
-      savedPaymentCards: user.cards,
-    });
+    return ok(c, await regularizationCheckout(s, user, entry));
   }));
 
   app.post(`${base}/regularization-by-account`, withUser(state, (c, user, s) => {
@@ -164,13 +182,10 @@ export function registerNotices(app: Hono, state: StateRef): void {
     if (entry === undefined) return missing(c, 'notification.notFound', 'Notificação não encontrada');
     if (!isOpen(entry)) return refused(c, 'notification.closed', 'Esta notificação não está em aberto');
     const balance = cityBalances(s).get(city);
-    if (balance === undefined || balance.creditBalance < NOTICE_PRICE) return refused(c, 'notification.credit', 'Saldo insuficiente para regularizar');
-    balance.creditBalance -= NOTICE_PRICE;
-    balance.totalCreditBalance -= NOTICE_PRICE;
-    Object.assign(entry.json, {
-      notificationSituation: 'Regularizado', notificationSituationEnum: 'Regularized', creditPurchaseMrvuid: 7100 + entry.json.notificationId % 100,
-      canGenerateElectronicInvoice: true, allocationToleranceToCancel: 0,
-    });
+    if (balance === undefined || balance.creditBalance < entry.price) return refused(c, 'notification.credit', 'Saldo insuficiente para regularizar');
+    balance.creditBalance -= entry.price;
+    balance.totalCreditBalance -= entry.price;
+    regularize(entry);
     return ok(c, 'Notificação regularizada');
   }));
 }

@@ -3,7 +3,7 @@ import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
 import { cityBalances } from './places';
 import { invalid, refused, userArea, withUser, type StandinUser } from './user';
-import { CREDIT_CARD_FLAGS, createCardKey, createTokenSigner, passesLuhn, type CardKey } from './user_payment';
+import { CREDIT_CARD_FLAGS, createCardKey, createTokenSigner, passesLuhn, type CardKey, type TokenSigner } from './user_payment';
 
 // The credit purchase: checkouts for account credit, a city recharge and virtual-card packages,
 // the coupon check and the payment. Every checkout has a key pair of its own and a signed token
@@ -23,10 +23,10 @@ export const DECLINED_SECURITY_CODE = '000';
 export const PIX_MINIMUM = 10;
 export const BANK_SLIP_MINIMUM = 20;
 
-const DEBIT_CARD_FLAGS = CREDIT_CARD_FLAGS.filter((flag) => flag.name !== 'elo')
+export const DEBIT_CARD_FLAGS = CREDIT_CARD_FLAGS.filter((flag) => flag.name !== 'elo')
   .map((flag) => ({ ...flag, code: flag.code.replace('_CREDIT', '_DEBIT') }));
 
-const GOOGLE_PAY_CONFIGURATION = JSON.stringify({
+export const GOOGLE_PAY_CONFIGURATION = JSON.stringify({
   provider: 'google_pay',
   data: {
     environment: 'TEST',
@@ -56,7 +56,7 @@ const NO_EXTRA_METHODS: CityMethods = { pix: false, boleto: false, debit: false,
 const methodsOf = (city: string) => CITY_METHODS[city] ?? NO_EXTRA_METHODS;
 
 /** The methods text of a checkout in the city, in the order the app writes it back. */
-export function paymentMethodsJson(city: string): Record<string, unknown> {
+export function paymentMethodsJson(city: string): CheckoutMethods {
   const offered = methodsOf(city);
   return {
     ...(offered.pix ? { pix: { minValue: PIX_MINIMUM } } : {}),
@@ -73,13 +73,26 @@ export const VIRTUAL_CARD_TYPES: Record<number, { description: string; unitPrice
   2: { description: 'Cartão 2 horas', unitPrice: 5 },
 };
 
-type CheckoutKind = 'ACCOUNT_CREDIT' | 'RECHARGE' | 'VIRTUAL_CARD';
+type CheckoutKind = 'ACCOUNT_CREDIT' | 'RECHARGE' | 'VIRTUAL_CARD' | 'REGULARIZATION';
 
 const REQUEST_TYPES: Record<CheckoutKind, string> = {
   ACCOUNT_CREDIT: 'ACCOUNT_CREDIT_PURCHASE',
   RECHARGE: 'RECHARGE_PURCHASE',
   VIRTUAL_CARD: 'VIRTUAL_CARD_PURCHASE',
+  REGULARIZATION: 'NOTIFICATION_REGULARIZATION',
 };
+
+/** A card brand as checkouts list it. */
+export interface CardFlag { name: string; code: string; regex: string }
+
+/** What one checkout offers, as its methods text says; the payment is checked against it. */
+export interface CheckoutMethods {
+  pix?: { minValue?: number };
+  boleto?: { minValue?: number };
+  creditCardFlags?: CardFlag[];
+  debitCardFlags?: CardFlag[];
+  googlePay?: { paymentConfiguration: string };
+}
 
 interface OpenCheckout {
   kind: CheckoutKind;
@@ -90,6 +103,10 @@ interface OpenCheckout {
   description: string;
   quantity?: number;
   typeId?: number;
+  /** What the checkout offered; the payment must be one of these. */
+  methods: CheckoutMethods;
+  /** Run once when an authorized payment settles the checkout (a regularized notice, for one). */
+  onAuthorized?: (s: StandinState) => void;
   key: CardKey;
   expires: number;
   paid: boolean;
@@ -98,9 +115,12 @@ interface OpenCheckout {
 interface PurchaseArea {
   checkouts: Map<string, OpenCheckout>;
   nextOrder: number;
+  /** Signs every checkout token; a reset makes a new one, so no earlier token pays. */
+  signer: TokenSigner;
 }
 
-const purchaseArea = (s: StandinState) => area<PurchaseArea>(s, 'purchase', () => ({ checkouts: new Map(), nextOrder: 9001 }));
+const purchaseArea = (s: StandinState) =>
+  area<PurchaseArea>(s, 'purchase', () => ({ checkouts: new Map(), nextOrder: 9001, signer: createTokenSigner() }));
 
 // A fresh key per checkout; a few are made ahead, off the main thread, since one takes a moment.
 const KEYS_AHEAD = 4;
@@ -193,18 +213,19 @@ const PAY_BASE = 'https://pagamentos.example.test';
 
 /** The order the payment gets, or the refusal's text. */
 function settle(instruction: Instruction, checkout: OpenCheckout, user: StandinUser, order: number): Outcome | string {
-  const offered = methodsOf(checkout.city.code);
+  const offered = checkout.methods;
+  const creditFlags = offered.creditCardFlags ?? [];
   switch (instruction.kind) {
     case 'PIX':
       if (!offered.pix) return 'PIX não disponível nesta cidade';
-      if (checkout.value < PIX_MINIMUM) return `Valor mínimo para PIX: R$ ${money(PIX_MINIMUM)}`;
+      if (checkout.value < (offered.pix.minValue ?? 0)) return `Valor mínimo para PIX: R$ ${money(offered.pix.minValue ?? 0)}`;
       return { paymentType: 'PIX', status: 'WAITING_PAYMENT', redirect: `${PAY_BASE}/pix/${order}`, paymentCode: `00020126580014br.gov.bcb.pix0136standin-${order}`, authorized: false };
     case 'BOLETO':
       if (!offered.boleto) return 'Boleto não disponível nesta cidade';
-      if (checkout.value < BANK_SLIP_MINIMUM) return `Valor mínimo para boleto: R$ ${money(BANK_SLIP_MINIMUM)}`;
+      if (checkout.value < (offered.boleto.minValue ?? 0)) return `Valor mínimo para boleto: R$ ${money(offered.boleto.minValue ?? 0)}`;
       return { paymentType: 'BOLETO', status: 'WAITING_PAYMENT', redirect: `${PAY_BASE}/boleto/${order}.pdf`, paymentCode: `34191.79001 01043.510047 91020.15${order} 1`, authorized: false };
     case 'DEBIT_3DS':
-      if (!offered.debit) return 'Cartão de débito não disponível nesta cidade';
+      if (!offered.debitCardFlags) return 'Cartão de débito não disponível nesta cidade';
       return { paymentType: 'DEBIT', status: 'WAITING_AUTHENTICATION', redirect: `${PAY_BASE}/3ds/${order}`, authorized: false };
     case 'SAVED': {
       const card = user.cards.find((candidate) => candidate.mrvuid === instruction.cardId && candidate.paymentMethod === instruction.method);
@@ -212,8 +233,8 @@ function settle(instruction: Instruction, checkout: OpenCheckout, user: StandinU
       return { paymentType: 'CREDIT', status: 'APPROVED', authorized: true };
     }
     case 'CARD': {
-      if (instruction.type === 'DEBIT' && !offered.debit) return 'Cartão de débito não disponível nesta cidade';
-      const problem = cardProblem(instruction.card, instruction.type === 'DEBIT' ? DEBIT_CARD_FLAGS : CREDIT_CARD_FLAGS);
+      if (instruction.type === 'DEBIT' && !offered.debitCardFlags) return 'Cartão de débito não disponível nesta cidade';
+      const problem = cardProblem(instruction.card, instruction.type === 'DEBIT' ? offered.debitCardFlags ?? [] : creditFlags);
       if (problem !== undefined) return problem;
       if (instruction.type === 'DEBIT') {
         return { paymentType: 'DEBIT', status: 'APPROVED', redirect: `${PAY_BASE}/comprovante/${order}`, authorized: true };
@@ -222,7 +243,7 @@ function settle(instruction: Instruction, checkout: OpenCheckout, user: StandinU
     }
     case 'WALLET':
       if (!offered.googlePay) return 'Google Pay não disponível nesta cidade';
-      if (!CREDIT_CARD_FLAGS.some((flag) => flag.code === instruction.method)) return 'Bandeira não aceita';
+      if (!creditFlags.some((flag) => flag.code === instruction.method)) return 'Bandeira não aceita';
       return { paymentType: 'CREDIT', status: 'APPROVED', authorized: true };
   }
 }
@@ -233,6 +254,7 @@ function credit(s: StandinState, checkout: OpenCheckout, bonus: number): void {
   if (balance === undefined) return;
   if (checkout.kind === 'ACCOUNT_CREDIT') balance.qvCreditBalance += checkout.value + bonus;
   else if (checkout.kind === 'RECHARGE') balance.creditBalance += checkout.value;
+  else if (checkout.kind === 'REGULARIZATION') return;
   else {
     balance.virtualCardBalance += checkout.quantity ?? 0;
     balance.virtualCardValueBalance += checkout.value;
@@ -248,29 +270,35 @@ function keepCard(s: StandinState, user: StandinUser, card: CardData): void {
 
 const cityByCode = (s: StandinState, code: string | undefined) => s.cities.find((city) => city.code === code);
 
+/**
+ * Opens a checkout the payment endpoint accepts: a signed token whose request holds what is bought
+ * and for how much, a key of its own, the methods offered and the user's saved cards.
+ */
+export async function openCheckout(s: StandinState, user: StandinUser, open: Omit<OpenCheckout, 'key' | 'expires' | 'paid'>) {
+  const key = await freshKey();
+  const now = Math.floor(Date.now() / 1000);
+  const jwt = purchaseArea(s).signer.sign({
+    iss: 'standin', aud: 'qv-app', typ: open.kind, iat: now, exp: now + CHECKOUT_SECONDS,
+    request: {
+      title: open.title, description: open.description, userMrvuid: user.mrvuid, value: open.value,
+      extras: { instance: open.city.code, userId: user.mrvuid, paymentType: REQUEST_TYPES[open.kind] },
+    },
+  });
+  purchaseArea(s).checkouts.set(jwt, { ...open, key, expires: now + CHECKOUT_SECONDS, paid: false });
+  return {
+    jwt,
+    paymentMethodsAvailable: JSON.stringify(open.methods),
+    publicKey: key.publicKey,
+    savedPaymentCards: user.cards,
+  };
+}
+
 export function registerPurchase(app: Hono, state: StateRef): void {
-  const signer = createTokenSigner();
   fillKeys();
 
-  async function answerCheckout(c: Context, s: StandinState, user: StandinUser, open: Omit<OpenCheckout, 'key' | 'expires' | 'paid'>) {
-    const key = await freshKey();
-    const now = Math.floor(Date.now() / 1000);
-    const jwt = signer.sign({
-      iss: 'standin', aud: 'qv-app', typ: open.kind, iat: now, exp: now + CHECKOUT_SECONDS,
-      request: {
-        title: open.title, description: open.description, userMrvuid: user.mrvuid, value: open.value,
-        extras: { instance: open.city.code, userId: user.mrvuid, paymentType: REQUEST_TYPES[open.kind] },
-      },
-    });
-    purchaseArea(s).checkouts.set(jwt, { ...open, key, expires: now + CHECKOUT_SECONDS, paid: false });
-    // the whole body is the checkout, without "data"
-    return c.json({
-      jwt,
-      paymentMethodsAvailable: JSON.stringify(paymentMethodsJson(open.city.code)),
-      publicKey: key.publicKey,
-      savedPaymentCards: user.cards,
-    });
-  }
+  // the whole body is the checkout, without "data"
+  const answerCheckout = async (c: Context, s: StandinState, user: StandinUser, open: Omit<OpenCheckout, 'key' | 'expires' | 'paid' | 'methods'>) =>
+    c.json(await openCheckout(s, user, { ...open, methods: paymentMethodsJson(open.city.code) }));
 
   app.get('/portal/user-wsapi/account/creditpurchase', withUser(state, (c, user, s) => {
     const city = cityByCode(s, c.req.query('code'));
@@ -329,7 +357,7 @@ export function registerPurchase(app: Hono, state: StateRef): void {
       return invalid(c, 'payment.body', 'Corpo inválido');
     }
     const purchases = purchaseArea(s);
-    const checkout = signer.verify(jwt) === undefined ? undefined : purchases.checkouts.get(jwt);
+    const checkout = purchases.signer.verify(jwt) === undefined ? undefined : purchases.checkouts.get(jwt);
     if (checkout === undefined || checkout.user !== user.mrvuid || checkout.expires < Date.now() / 1000) {
       return refused(c, 'payment.checkout', 'Sessão de pagamento expirada, tente novamente');
     }
@@ -344,7 +372,10 @@ export function registerPurchase(app: Hono, state: StateRef): void {
     if (typeof outcome === 'string') return refused(c, 'payment.refused', outcome);
     checkout.paid = true;
     if (instruction.kind === 'CARD' && instruction.type === 'CREDIT' && instruction.save) keepCard(s, user, instruction.card);
-    if (outcome.authorized) credit(s, checkout, couponCode === '' ? 0 : ACCEPTED_COUPON.couponValue);
+    if (outcome.authorized) {
+      credit(s, checkout, couponCode === '' ? 0 : ACCEPTED_COUPON.couponValue);
+      checkout.onAuthorized?.(s);
+    }
     return c.json({
       orderMrvuid: order,
       orderStatus: outcome.status,
