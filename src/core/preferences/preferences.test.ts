@@ -139,6 +139,15 @@ describe('login records', () => {
     expect(fake.preferences.log).toEqual([]);
   });
 
+  it('setLogin removes the migration flow\'s "token" record, which would outrank it', async () => {
+    await start({}, { token: '{"mrvuid":"7","token":"7:x"}' });
+    const prefs = new AppPreferences();
+    await prefs.setLogin(LOGIN);
+    expect(prefs.getToken()).toBeUndefined();
+    expect(fake.credentials.data.has('token')).toBe(false);
+    expect(fake.credentials.data.get('qvid')).toBe(LOGIN);
+  });
+
   it('init loads both records from the credential store', async () => {
     await start({}, { qvid: LOGIN, token: '{"mrvuid":"7","token":"7:x"}' });
     const prefs = new AppPreferences();

@@ -127,6 +127,17 @@ function requireValue(key: string, value: unknown, type: 'string' | 'boolean' | 
   if (typeof value !== type) throw new TypeError(`Preferences: "${key}" takes a ${type}, not a ${typeof value}`);
 }
 
+/** Takes a login record away from memory at once, then from both device stores. */
+function removeCredential(key: string): Promise<void> {
+  if (!copy.has(key)) return Promise.resolve();
+  copy.delete(key);
+  touch(key);
+  return Promise.all([
+    enqueue(`removing "${key}"`, () => platform().credentials.remove(key)),
+    enqueue(`removing "${key}"`, () => platform().preferences.remove(key)),
+  ]).then(() => undefined);
+}
+
 function setText(key: string, value: string): Promise<void> {
   requireValue(key, value, 'string');
   return writeThrough(key, { kind: 'text', value });
@@ -332,13 +343,17 @@ export class AppPreferences {
   // Login and user
   /** The JSON text of the signed-in user's `LoginRecord`. */
   getLogin(): string | undefined { return readText(K.login); }
-  /** Refuses text that is not a login record, so a broken record never reaches the credential store. */
+  /**
+   * Refuses text that is not a login record, so a broken record never reaches the credential store.
+   * A migration flow's "token" record would outrank the new login in every request, so it goes.
+   */
   setLogin(value: string): Promise<void> {
     requireValue(K.login, value, 'string');
     LoginRecord.parse(value);
     const written = setText(K.login, value);
+    const removed = removeCredential(K.token);
     loginGeneration.advance();
-    return written;
+    return Promise.all([written, removed]).then(() => undefined);
   }
   /** The JSON text of the record written by the user-migration flow. */
   getToken(): string | undefined { return readText(K.token); }
