@@ -24,10 +24,10 @@ async function showPage(instanceType: string | undefined, page: number) {
   return { world, container };
 }
 
-// the placeholders of later subsystems' pages (6, 8, 9, 10 and 14 are built screens of their own)
+// the placeholders of later subsystems' pages (6, 8, 9, 10, 11 and 14 are built screens of their own)
 const PLACEHOLDERS: Record<number, string> = {
   4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen',
-  11: 'PurchaseSuccessScreen', 12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
+  12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
 };
 
 describe('the pages by kind of city', () => {

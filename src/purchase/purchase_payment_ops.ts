@@ -123,6 +123,7 @@ export async function pay(
   if (store.isLoadingCheckout || store.checkout.jwt !== jwt) throw checkoutRefusal(ctx);
   const order = await store.paymentApi.pay(jwt, cardHash, store.couponCode, device, walletToken, ctx);
   store.paymentOrder = order;
+  store.paymentCouponCode = store.couponCode;
   return order;
 }
 

@@ -59,6 +59,8 @@ export class PurchaseStore extends ChangeNotifier {
   creditCardEntry = new CreditCardEntry();
   debitCardEntry = new DebitCardEntry();
   paymentOrder = new PaymentOrder();
+  /** The coupon code `paymentOrder` was paid with ("" for none): only that coupon's bonus was granted. */
+  paymentCouponCode = '';
   pixAvailable = true;
   bankSlipAvailable = true;
   creditCardAvailable = true;
