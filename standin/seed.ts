@@ -48,6 +48,11 @@ export const seedCities: SeedCity[] = [
     settings: {
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800',
       isEnableMapInHomeScreen: 'true', ...capitalLegalSettings({ blocks: 3, hasVirtualCard: 'true' }),
+      // the virtual-card screen's start times (one that starts at once) and its two alarm choices
+      initialTimeOptions: JSON.stringify([
+        { name: 'Agora' }, { name: 'Às 08:00', time: '08:00' }, { name: 'Às 12:00', time: '12:00' }, { name: 'Às 18:30', time: '18:30' },
+      ]),
+      arrayAlarmTimes: '[15,30]',
       // its own terms, which the seeded driver accepted and a new user has not
       textOfTermsOfUser: '<p><b>Termos de uso dos cartões virtuais de Salvador</b></p>'
         + '<p>Cada cartão vale pelo tempo da regra escolhida, na área indicada.</p>',

@@ -1,5 +1,9 @@
 import type { JsonObject, RecordInit } from '../core/json';
-import { jsonRecord, omitUndefined, readOptionalBool, readOptionalInt, readOptionalList, readOptionalString } from '../core/json';
+import {
+  jsonRecord, jsonString, omitUndefined, readOptionalBool, readOptionalDouble, readOptionalInt, readOptionalList, readOptionalString,
+} from '../core/json';
+import type { MapPoint } from '../core/utils/position';
+import { decodeAreaPoints } from '../allocation/plate_allocation_map_ops';
 
 /** A rule found near a point by the rule selector, with its area. */
 export class NearbyRule {
@@ -72,5 +76,48 @@ export class RuleSelectorResult {
       messageContent: this.messageContent ?? null,
       isNear: this.isNear ?? null,
     });
+  }
+}
+
+/** One map area of a rule, as the polygon request answers it. */
+export class RulePolygon {
+  ruleId?: number;
+  distance?: number;
+  /** JSON text of a list of {"lat", "lng"} points. */
+  coordinatesToJSON?: string;
+  areaDescription?: string;
+  streetDescription?: string;
+  periodsDescription?: string[];
+
+  constructor(init: RecordInit<RulePolygon> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): RulePolygon {
+    const r = 'RulePolygon';
+    return new RulePolygon({
+      ruleId: readOptionalInt(json, 'ruleId', r),
+      distance: readOptionalDouble(json, 'distance', r),
+      coordinatesToJSON: readOptionalString(json, 'coordinatesToJSON', r),
+      areaDescription: readOptionalString(json, 'areaDescription', r),
+      streetDescription: readOptionalString(json, 'streetDescription', r),
+      periodsDescription: readOptionalList(json, 'periodsDescription', r, jsonString),
+    });
+  }
+
+  /** The vertices in list order; none for an absent or empty text. Fails on a text that does not read. */
+  points(): MapPoint[] {
+    return decodeAreaPoints(this.coordinatesToJSON, 'RulePolygon');
+  }
+
+  toJson(): JsonObject {
+    return {
+      ruleId: this.ruleId ?? null,
+      distance: this.distance ?? null,
+      coordinatesToJSON: this.coordinatesToJSON ?? null,
+      areaDescription: this.areaDescription ?? null,
+      streetDescription: this.streetDescription ?? null,
+      periodsDescription: this.periodsDescription ? [...this.periodsDescription] : null,
+    };
   }
 }

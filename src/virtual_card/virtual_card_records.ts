@@ -1,5 +1,6 @@
 import type { JsonObject, RecordInit } from '../core/json';
 import {
+  JsonFormatError,
   jsonRecord,
   jsonString,
   omitUndefined,
@@ -155,5 +156,82 @@ export class VirtualCardRule {
       useEndDate: this.useEndDate?.getTime() ?? null,
       display: this.display ?? null,
     });
+  }
+}
+
+// an optional sign and digits, as the city setting's hours and minutes are written
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** One start-time option of the city setting "initialTimeOptions". */
+export class InitialTimeOption {
+  name?: string;
+  /** Today at the option's hour and minute; none starts the use at once. */
+  time?: Date;
+
+  constructor(init: RecordInit<InitialTimeOption> = {}) {
+    Object.assign(this, init);
+  }
+
+  /**
+   * "time" is "HH:mm", read as that hour and minute of the clock's local day. A text without ":" gives
+   * no time. Parts that are not whole numbers fail: read as no time, the use would silently start now.
+   */
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): InitialTimeOption {
+    const r = 'InitialTimeOption';
+    const text = readOptionalString(json, 'time', r);
+    return new InitialTimeOption({ name: readOptionalString(json, 'name', r), time: text === undefined ? undefined : timeToday(text, now()) });
+  }
+
+  /** "time" back as "HH:mm", or null. */
+  toJson(): JsonObject {
+    const time = this.time;
+    return { name: this.name ?? null, time: time === undefined ? null : `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}` };
+  }
+}
+
+function timeToday(text: string, today: Date): Date | undefined {
+  const parts = text.split(':');
+  if (parts.length < 2) return undefined;
+  const [hour, minute] = parts.map((part) => part.trim());
+  if (hour === undefined || minute === undefined || !WHOLE_NUMBER.test(hour) || !WHOLE_NUMBER.test(minute)) {
+    throw new JsonFormatError('InitialTimeOption', 'time', 'must hold a whole hour and minute');
+  }
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), Number(hour), Number(minute), 0, 0);
+}
+
+/** One entry of the city setting "jsonEducationalMessages". */
+export class EducationalMessage {
+  id?: number;
+  message?: string;
+
+  constructor(init: RecordInit<EducationalMessage> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): EducationalMessage {
+    return new EducationalMessage({
+      id: readOptionalInt(json, 'id', 'EducationalMessage'),
+      message: readOptionalString(json, 'message', 'EducationalMessage'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id ?? null, message: this.message ?? null };
+  }
+}
+
+/** The vehicle kinds, in this order; `name` is the text the server and the rules use. */
+export class VehicleType {
+  static readonly CAR = new VehicleType('CAR');
+  static readonly MOTORCYCLE = new VehicleType('MOTORCYCLE');
+  static readonly CARGO = new VehicleType('CARGO');
+  static readonly values: readonly VehicleType[] = [VehicleType.CAR, VehicleType.MOTORCYCLE, VehicleType.CARGO];
+
+  private constructor(readonly name: 'CAR' | 'MOTORCYCLE' | 'CARGO') {}
+
+  toString(): string {
+    return `VehicleType.${this.name}`;
   }
 }

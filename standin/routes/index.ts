@@ -11,6 +11,7 @@ import { registerNotices } from './notices';
 import { registerStatement } from './statement';
 import { registerRuleSelector } from './rule_selector';
 import { registerVirtualCardStatus } from './virtual_card_status';
+import { registerVirtualCard } from './virtual_card';
 import { registerPurchase } from './purchase';
 import { registerContact } from './contact';
 
@@ -29,6 +30,7 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerStatement(app, state);
   registerRuleSelector(app, state);
   registerVirtualCardStatus(app, state);
+  registerVirtualCard(app, state);
   registerPurchase(app, state);
   registerContact(app, state);
 }
