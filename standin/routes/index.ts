@@ -14,6 +14,7 @@ import { registerVirtualCardStatus } from './virtual_card_status';
 import { registerVirtualCard } from './virtual_card';
 import { registerPurchase } from './purchase';
 import { registerContact } from './contact';
+import { registerMigration } from './migration';
 
 export type StateRef = () => StandinState;
 
@@ -33,4 +34,5 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerVirtualCard(app, state);
   registerPurchase(app, state);
   registerContact(app, state);
+  registerMigration(app, state);
 }
