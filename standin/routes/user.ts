@@ -15,6 +15,11 @@ export const SEEDED_CPF = '52998224725';
 /** A second driver, signed up but without CPF, plates or cards; same password. */
 export const NEW_USER_ID = 1002;
 export const NEW_USER_EMAIL = 'novo@example.com';
+/** Drivers of the virtual-card screen, same password: one whose plates are all cars, one with a car and a motorcycle. */
+export const CAR_DRIVER_ID = 1004;
+export const CAR_DRIVER_EMAIL = 'carlos.dias@example.com';
+export const MIXED_DRIVER_ID = 1005;
+export const MIXED_DRIVER_EMAIL = 'beatriz.rocha@example.com';
 export const FAKE_GOOGLE_ID_TOKEN = 'fake-google-id-token';
 export const FAKE_FACEBOOK_TOKEN = 'fake-facebook-token';
 export const FAKE_APPLE_CODE = 'fake-apple-code';
@@ -86,6 +91,25 @@ export interface UserArea {
 
 const HOUR = 3_600_000;
 
+/** The drivers whose plates are of one vehicle type, and of two. */
+function plateDrivers(now: number): StandinUser[] {
+  const plate = (mrvuid: number, paneNumber: string, vehicleTypeEnum: PlateJson['vehicleTypeEnum'], hoursAgo: number): PlateJson => ({
+    mrvuid, paneNumber, vehicleTypeEnum, isPlateFreeFormat: false, lastUpdate: now - hoursAgo * HOUR, agreeAutomaticAllocation: false,
+    employeeId: null, selected: false,
+  });
+  const driver = (mrvuid: number, name: string, lastName: string, email: string, plates: PlateJson[], cards: SavedCardJson[]): StandinUser => ({
+    mrvuid, name, lastName, email, federalIdentification: '', phone: '', password: SEEDED_PASSWORD, accountActive: true, address: null,
+    plates, cellphones: [], cards, socialCredentials: [], acceptedTerms: ['salvador'], automaticAllocation: {}, emailPreferences: {},
+    invoiceRequests: [], ratings: [], deleteCodeSent: false,
+  });
+  return [
+    driver(CAR_DRIVER_ID, 'Carlos', 'Dias', CAR_DRIVER_EMAIL, [plate(511, 'CAR1A11', 'CAR', 30), plate(512, 'CAR2B22', 'CAR', 20)], [
+      { mrvuid: 711, identification: '**** **** **** 2222', gateway: 'STANDIN_PAY', paymentType: 'CREDIT', paymentMethod: 'VISA_CREDIT', isSelected: false },
+    ]),
+    driver(MIXED_DRIVER_ID, 'Beatriz', 'Rocha', MIXED_DRIVER_EMAIL, [plate(521, 'BTZ3C33', 'CAR', 30), plate(522, 'MTO4D44', 'MOTORCYCLE', 10)], []),
+  ];
+}
+
 function seedUserArea(): UserArea {
   const now = Date.now();
   const maria: StandinUser = {
@@ -138,7 +162,7 @@ function seedUserArea(): UserArea {
     password: SEEDED_PASSWORD, accountActive: true, address: null, plates: [], cellphones: [], cards: [], socialCredentials: [],
     acceptedTerms: [], automaticAllocation: {}, emailPreferences: {}, invoiceRequests: [], ratings: [], deleteCodeSent: false,
   };
-  return { users: [maria, joao], nextId: 2000 };
+  return { users: [maria, joao, ...plateDrivers(now)], nextId: 2000 };
 }
 
 export const userArea = (state: StandinState): UserArea => area(state, 'user', seedUserArea);
