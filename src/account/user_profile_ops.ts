@@ -12,6 +12,8 @@ import type { Address, UserProfile } from './user_records';
 import type { UserStore } from './user_store';
 
 export type ErrorCallback = (message: string) => void;
+/** The readable text, and the failure itself for a caller that shows every problem of a refusal. */
+export type DetailedErrorCallback = (message: string, error: unknown) => void;
 
 export async function loadUserProfile(store: UserStore, ctx: ViewContext, onProfile?: (profile: UserProfile) => void): Promise<void> {
   const generation = loginGeneration.current;
@@ -48,7 +50,7 @@ export async function updateRegistration(
   federalId: string,
   lastName: string,
   name: string,
-  onError: ErrorCallback,
+  onError: DetailedErrorCallback,
   onSuccess: () => void,
   oldPassword?: string,
   newPassword?: string,
@@ -58,7 +60,7 @@ export async function updateRegistration(
     await store.userApi.updateUser(address, ctx, email, federalId, lastName, name, oldPassword, newPassword, passwordConfirmation);
   } catch (error) {
     logError('updateRegistration', error);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error), error);
     return;
   }
   if (newPassword !== undefined && newPassword !== '') await replaceStoredToken(newPassword);
@@ -118,14 +120,14 @@ export async function requestElectronicInvoice(
   ctx: ViewContext,
   creditPurchaseId: number,
   cityCode: string,
-  onError: ErrorCallback,
+  onError: DetailedErrorCallback,
   onSuccess: () => void,
 ): Promise<void> {
   try {
     await store.userApi.requestElectronicInvoice(ctx, creditPurchaseId, cityCode);
   } catch (error) {
     logError('requestElectronicInvoice', error);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error), error);
     return;
   }
   onSuccess();

@@ -345,10 +345,10 @@ export class UserStore extends ChangeNotifier {
   // ---- profile, address, plates, phones and saved cards (the work is in the *_ops modules) ----
 
   loadUserProfile(ctx: ViewContext, onProfile?: (p: UserProfile) => void) { return profile.loadUserProfile(this, ctx, onProfile); }
-  updateRegistration(address: Address | undefined, ctx: ViewContext, email: string, federalId: string, lastName: string, name: string, onError: (m: string) => void, onSuccess: () => void, oldPassword?: string, newPassword?: string, passwordConfirmation?: string) { return profile.updateRegistration(this, address, ctx, email, federalId, lastName, name, onError, onSuccess, oldPassword, newPassword, passwordConfirmation); }
+  updateRegistration(address: Address | undefined, ctx: ViewContext, email: string, federalId: string, lastName: string, name: string, onError: (m: string, error: unknown) => void, onSuccess: () => void, oldPassword?: string, newPassword?: string, passwordConfirmation?: string) { return profile.updateRegistration(this, address, ctx, email, federalId, lastName, name, onError, onSuccess, oldPassword, newPassword, passwordConfirmation); }
   loadProfileStatus(ctx: ViewContext, onError?: (m: string) => void) { return profile.loadProfileStatus(this, ctx, onError); }
   resendActivationEmail(ctx: ViewContext, onError: (m: string) => void, onSuccess: () => void) { return profile.resendActivationEmail(this, ctx, onError, onSuccess); }
-  requestElectronicInvoice(ctx: ViewContext, creditPurchaseId: number, cityCode: string, onError: (m: string) => void, onSuccess: () => void) { return profile.requestElectronicInvoice(this, ctx, creditPurchaseId, cityCode, onError, onSuccess); }
+  requestElectronicInvoice(ctx: ViewContext, creditPurchaseId: number, cityCode: string, onError: (m: string, error: unknown) => void, onSuccess: () => void) { return profile.requestElectronicInvoice(this, ctx, creditPurchaseId, cityCode, onError, onSuccess); }
   setAutomaticAllocation(agree: boolean, ctx: ViewContext, onError: (m: string) => void, onResult: (agreed: boolean | undefined) => void, cityCode: string) { return profile.setAutomaticAllocation(this, agree, ctx, onError, onResult, cityCode); }
   updateUserPreferences(ctx: ViewContext, onError: (m: string) => void, onSuccess: () => void, cityCode: string, sendEmailStopAllocation: boolean, sendEmailUseCredit: boolean) { return profile.updateUserPreferences(this, ctx, onError, onSuccess, cityCode, sendEmailStopAllocation, sendEmailUseCredit); }
 

@@ -20,6 +20,9 @@ export const CAR_DRIVER_ID = 1004;
 export const CAR_DRIVER_EMAIL = 'carlos.dias@example.com';
 export const MIXED_DRIVER_ID = 1005;
 export const MIXED_DRIVER_EMAIL = 'beatriz.rocha@example.com';
+/** A third driver whose stored postal code has seven characters; same password. */
+export const ADDRESS_USER_ID = 1003;
+export const ADDRESS_USER_EMAIL = 'ana.lima@example.com';
 export const FAKE_GOOGLE_ID_TOKEN = 'fake-google-id-token';
 export const FAKE_FACEBOOK_TOKEN = 'fake-facebook-token';
 export const FAKE_APPLE_CODE = 'fake-apple-code';
@@ -122,7 +125,7 @@ function seedUserArea(): UserArea {
     password: SEEDED_PASSWORD,
     accountActive: true,
     address: {
-      mrvuid: 801, zipCode: '30130-010', city: 'Belo Horizonte', complement: 'Apto 101', number: '1000',
+      mrvuid: 801, zipCode: '30130010', city: 'Belo Horizonte', complement: 'Apto 101', number: '1000',
       state: 'MG', street: 'Avenida Afonso Pena', federalCityCode: '3106200', neighborhood: 'Centro',
     },
     plates: [
@@ -162,7 +165,18 @@ function seedUserArea(): UserArea {
     password: SEEDED_PASSWORD, accountActive: true, address: null, plates: [], cellphones: [], cards: [], socialCredentials: [],
     acceptedTerms: [], automaticAllocation: {}, emailPreferences: {}, invoiceRequests: [], ratings: [], deleteCodeSent: false,
   };
-  return { users: [maria, joao, ...plateDrivers(now)], nextId: 2000 };
+  // her postal code lost its leading zero somewhere: seven characters, which the bank slip asks to confirm
+  const ana: StandinUser = {
+    mrvuid: ADDRESS_USER_ID, name: 'Ana', lastName: 'Lima', email: ADDRESS_USER_EMAIL, federalIdentification: '11144477735', phone: '',
+    password: SEEDED_PASSWORD, accountActive: true,
+    address: {
+      mrvuid: 802, zipCode: '1310100', city: 'São Paulo', complement: null, number: '1578', state: 'SP',
+      street: 'Avenida Paulista', federalCityCode: '3550308', neighborhood: 'Bela Vista',
+    },
+    plates: [], cellphones: [], cards: [], socialCredentials: [], acceptedTerms: [], automaticAllocation: {}, emailPreferences: {},
+    invoiceRequests: [], ratings: [], deleteCodeSent: false,
+  };
+  return { users: [maria, joao, ana, ...plateDrivers(now)], nextId: 2000 };
 }
 
 export const userArea = (state: StandinState): UserArea => area(state, 'user', seedUserArea);
@@ -319,12 +333,31 @@ const ZIP_CODES: Record<string, AddressJson> = {
     mrvuid: null, zipCode: '80010-000', city: 'Curitiba', complement: null, number: null, state: 'PR',
     street: 'Rua XV de Novembro', federalCityCode: '4106902', neighborhood: 'Centro',
   },
+  // a state the state list does not hold
+  '69005000': {
+    mrvuid: null, zipCode: '69005-000', city: 'Manaus', complement: null, number: null, state: 'AM',
+    street: 'Avenida Eduardo Ribeiro', federalCityCode: '1302603', neighborhood: 'Centro',
+  },
   // the postal service knows the street of some codes only by their city
   '40000000': {
     mrvuid: null, zipCode: '40000-000', city: 'Salvador', complement: null, number: null, state: 'BA',
     street: null, federalCityCode: '2927408', neighborhood: null,
   },
 };
+
+/**
+ * What the registration update refuses all at once, as the address dialogs show every problem: a
+ * full name without a last name, and an address number that is neither digits nor "S/N".
+ */
+function registrationProblems(lastName: string, address: AddressJson | null): { code: string; description: string }[] {
+  const problems: { code: string; description: string }[] = [];
+  if (lastName.trim() === '') problems.push({ code: 'user.lastName', description: 'Informe o nome completo, com o sobrenome' });
+  const number = address?.number?.trim();
+  if (number !== undefined && number !== '' && !/^(\d{1,5}|S\/N)$/i.test(number)) {
+    problems.push({ code: 'user.address.number', description: 'Número do endereço inválido' });
+  }
+  return problems;
+}
 
 const VEHICLES: Record<string, Record<string, string | number | null>> = {
   ABC1D23: {
@@ -545,6 +578,8 @@ function registerProfile(app: Hono, state: StateRef): void {
     if (others.some((other) => other.email.toLowerCase() === email.toLowerCase())) {
       return refused(c, 'user.email.exists', 'E-mail já cadastrado');
     }
+    const problems = registrationProblems(lastName, address);
+    if (problems.length > 0) return c.json({ status: 'error', problemList: { problems } });
     user.name = name;
     user.lastName = lastName;
     user.email = email;
