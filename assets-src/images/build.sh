@@ -67,3 +67,6 @@ shrink "$out/slash-screen.png"
 # the public-parking home's cards: the pictures painted by the app (80 high), the grey and red ones shown as they are
 for icon in Icones-aplicativo-QVPrancheta-27 Icones-aplicativo-QVPrancheta-39 Icones-aplicativo-QVPrancheta-22 icone-warning; do draw "$icon" 240x240; done
 for icon in allocation-grey icone-warning-grey icone-irregularidade-red; do draw "$icon" 240x240; done
+
+# the statement's movement icons (50 high), painted by the app
+for icon in icone-extract-purchase Icones-aplicativo-QVPrancheta-16; do draw "$icon" 150x150; done

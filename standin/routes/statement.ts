@@ -65,11 +65,13 @@ function period(data: StatementArea, city: SeedCity | undefined, back: number) {
       type: use ? 'DEBIT' : 'CREDIT', typeDescription: use ? (virtual ? 'Uso de cartão digital' : 'Estacionamento') : 'Compra de créditos',
       latitude: use ? -19.9167 + i * 0.001 : null, longitude: use ? -43.9345 : null,
       enableLocation: use && !data.hiddenMovements.has(mrvuid), balance: 20 - 2.5 * i,
+      // the second use has one authentication code; the third two, no count of cards and a failed state
       ...(virtual && use ? {
         accountVirtualCardMovement: {
-          transactionMrvuid: 6500 + back * 10 + i, plate: 'ABC1D23', quantity: 1, resultAuthentication: `AUT${base + i}`,
+          transactionMrvuid: 6500 + back * 10 + i, plate: 'ABC1D23', quantity: i === 1 ? 1 : null,
+          resultAuthentication: i === 1 ? `AUT${base + i}` : `AUT${base + i} AUT${base + i + 10}`,
           timeInMinutes: 60, cardRuleDescription: 'Zona Azul - 1 hora', vCardRuleDescription: 'Cartão 1 hora',
-          transactionStatus: 'SUCCESS', transactionType: 1,
+          transactionStatus: i === 1 ? 'SUCCESS' : 'ERROR', transactionType: 1,
         },
       } : {}),
       electronicInvoiceVO: use ? null : invoice(7000 + base % 1000, back === 2 ? null : 'GENERATED'),
@@ -84,40 +86,77 @@ function period(data: StatementArea, city: SeedCity | undefined, back: number) {
   };
 }
 
-/** The city's credit movements, newest first: twelve of them, every fourth one a purchase. */
+// The city's credit movements, newest first: one of every kind the statement tells apart, with
+// invoices of each state. Kind, amount, observation, invoice state, whether an invoice may be asked for.
+const USER_MOVEMENT_ROWS: [string, number, string | null, string | null, boolean][] = [
+  ['CREDIT_SALE', 20, 'Compra por PIX', null, true],
+  ['ALLOCATION', -2, 'Estacionamento ABC1D23', null, false],
+  ['CREDIT_REGULARIZATION', 15, null, null, true],
+  ['CREDIT_SALE', 20, 'Compra por cartão de crédito', 'GENERATED', true],
+  ['CREDIT_SALE_BY_PAYMENT_SYSTEM', 30, null, 'OPEN', true],
+  ['ALLOCATION', -2, 'Estacionamento XYZ9876', null, false],
+  ['CREDIT_REGULARIZATION_BY_PAYMENT_SYSTEM', 10, null, null, true],
+  ['CREDIT_SALE', 20, null, 'REQUESTED', true],
+  ['ALLOCATION', -2, null, null, false],
+  ['CREDIT_SALE', 20, 'Compra por boleto', 'CANCELED', true],
+  ['NOTIFICATION_REGULARIZATION', -8, null, null, false],
+  ['CREDIT_SALE', 20, null, null, false],
+];
+
+const TYPE_DESCRIPTIONS: Record<string, string> = {
+  CREDIT_SALE: 'Compra de créditos', CREDIT_SALE_BY_PAYMENT_SYSTEM: 'Compra de créditos pelo sistema de pagamento',
+  CREDIT_REGULARIZATION: 'Regularização de notificação', CREDIT_REGULARIZATION_BY_PAYMENT_SYSTEM: 'Regularização pelo sistema de pagamento',
+  ALLOCATION: 'Utilização de créditos', NOTIFICATION_REGULARIZATION: 'Pagamento de notificação',
+};
+
 function userMovements(data: StatementArea) {
-  return Array.from({ length: 12 }, (_, i) => {
-    const purchase = i % 4 === 3;
+  // the second regularization came without a credit purchase: it may only tell what its invoice holds
+  return USER_MOVEMENT_ROWS.map(([kind, value, observation, status, canGenerate], i) => {
+    const purchase = kind.startsWith('CREDIT_') && i !== 6;
     return {
       movementDate: data.now - (i + 1) * 6 * HOUR,
-      movementValue: purchase ? 20 : -2,
-      observation: purchase ? 'Compra por PIX' : 'Estacionamento ABC1D23',
-      typeDescription: purchase ? 'Compra de créditos' : 'Utilização de créditos',
-      prePaidCardTypeEnum: purchase ? 'CREDIT_PURCHASE' : 'ALLOCATION',
+      movementValue: value,
+      observation,
+      typeDescription: TYPE_DESCRIPTIONS[kind] ?? kind,
+      prePaidCardTypeEnum: kind,
       balance: 30 - i,
       creditPurchaseMrvuid: purchase ? 7100 + i : null,
-      electronicInvoiceVO: purchase ? invoice(7100 + i, i === 3 ? 'GENERATED' : 'REQUESTED') : null,
-      canGenerate: purchase && i === 11,
+      electronicInvoiceVO: invoice(7100 + i, status),
+      canGenerate,
     };
   });
 }
 
-/** The city's virtual-card uses, newest first. */
+// The city's virtual-card uses, newest first: purchases (kind 1), transfers between plates (2) and
+// activations (3), with one, several or no authentication codes, with and without a stored position.
+// Kind, sub-kind, state, codes, cards, minutes, value paid, whether a position was stored.
+const HISTORY_ROWS: [number | null, number | null, string | null, string | null, number | null, number | null, number | null, boolean][] = [
+  [1, 1, 'SUCCESS', 'CET8500', 5, 0, 12.5, true],
+  [3, 3, 'CANCEL', 'CET8501 CET8511', 1, 60, 0, true],
+  [3, 2, 'IN_PROCESS', 'CET8502 CET8512 CET8502', 2, 120, null, false],
+  [2, 1, 'SUCCESS', null, 2, null, null, true],
+  [1, 3, 'SUCCESS', '', 10, 0, 25, false],
+  [5, null, null, null, null, null, null, false],
+  [3, null, 'SUCCESS', 'CET8506', 1, 30, 2.5, true],
+];
+
 function historyEntries(data: StatementArea, city: SeedCity) {
-  return Array.from({ length: 7 }, (_, i) => {
+  return HISTORY_ROWS.map(([transactionType, typeId, status, codes, quantity, minutes, value, located], i) => {
     const mrvuid = 8500 + i;
     return {
-      mrvuid, resultProcessDate: data.now - (i + 1) * 5 * HOUR, transactionType: 1, cetAuthentication: `CET${mrvuid}`,
-      plate: i % 2 === 0 ? 'ABC1D23' : 'XYZ9876', quantity: 1, balance: 7 - i, createDate: data.now - (i + 1) * 5 * HOUR - 60_000,
-      latitude: city.latitude + 0.001 * i, longitude: city.longitude, enableLocation: !data.hiddenTransactions.has(mrvuid),
-      timeInMinutes: 60, area: '1', sector: '2', side: 'PAR', cardRuleId: 31,
+      mrvuid, resultProcessDate: data.now - (i + 1) * 5 * HOUR, transactionType, cetAuthentication: codes,
+      plate: i === 5 ? null : i % 2 === 0 ? 'ABC1D23' : 'XYZ9876', quantity, balance: 7 - i, createDate: data.now - (i + 1) * 5 * HOUR - 60_000,
+      latitude: located ? city.latitude + 0.001 * i : null, longitude: located ? city.longitude : null,
+      enableLocation: located && !data.hiddenTransactions.has(mrvuid),
+      timeInMinutes: minutes, area: '1', sector: '2', side: 'PAR', cardRuleId: 31,
+      // the last use's rule came without a name
       cardRule: {
-        id: 31, name: 'Zona Azul Centro', area: 1, sector: 2, side: 'PAR', period: 1, alertMessage: null, rulePeriodDescription: 'Seg a sex, 8h às 18h',
+        id: 31, name: i === 6 ? null : 'Zona Azul Centro', area: 1, sector: 2, side: 'PAR', period: 1, alertMessage: null, rulePeriodDescription: 'Seg a sex, 8h às 18h',
         maxTime: 120, vehicleTypes: ['CAR', 'MOTORCYCLE'], useInitialDate: null, useEndDate: null, display: true,
       },
-      smsCellPhoneUsed: null, instanceCode: city.code, typeId: 1, quantityType: 1,
+      smsCellPhoneUsed: null, instanceCode: city.code, typeId, quantityType: 1,
       balanceTypeList: [{ type: 1, balance: 7 - i, balanceValue: (7 - i) * 2.5, description: 'Cartão 1 hora', plate: null, balanceByPlate: null }],
-      transactionStatus: i === 1 ? 'CANCEL' : 'SUCCESS', salePointCode: null, userValue: 2.5, reserveItemType: null,
+      transactionStatus: status, salePointCode: null, userValue: value, reserveItemType: null,
       externalAuthorizationId: null, paymentCardBrand: null, paymentCardNumber: null, paymentType: null, paymentFeeValue: null,
       federalIdentification: null,
     };
