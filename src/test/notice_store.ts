@@ -41,7 +41,7 @@ export const MASTER = new CreditCardBrand({ name: 'mastercard', code: 'MASTERCAR
 export const MASTER_DEBIT = new DebitCardBrand({ name: 'mastercard', code: 'MASTERCARD_DEBIT', regex: '^5[1-5]' });
 
 /** Notice 9001 selected, with a checkout of the test key for it already applied. */
-export function useTestCheckout(store: NoticeStore): void {
+export function applyTestCheckout(store: NoticeStore): void {
   store.selectedNotice = new IrregularityNotice({ notificationId: 9001, notificationSituationEnum: 'Pendent' });
   store.checkout = new PaymentCheckout({ jwt: paymentToken(5), publicKey: testKey().publicKey });
   store.checkoutNoticeId = 9001;
