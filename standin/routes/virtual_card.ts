@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
-import { invalid, refused, withUser, SEEDED_USER_ID, type StandinUser } from './user';
+import { CAR_DRIVER_ID, invalid, refused, withUser, SEEDED_USER_ID, type StandinUser } from './user';
 import { virtualCardStatusArea } from './virtual_card_status';
 
 // The virtual-card rules of Salvador and Fortaleza with their card packages, the map areas of each
@@ -151,7 +151,7 @@ export interface VirtualCardArea {
 }
 
 function seedArea(): VirtualCardArea {
-  return { wallets: new Map([[SEEDED_USER_ID, { salvador: 6, fortaleza: 1 }]]), pending: new Map(), nextCardId: 70_000 };
+  return { wallets: new Map<number, Record<string, number>>([[SEEDED_USER_ID, { salvador: 6, fortaleza: 1 }], [CAR_DRIVER_ID, { salvador: 3 }]]), pending: new Map(), nextCardId: 70_000 };
 }
 
 export const virtualCardArea = (state: StandinState): VirtualCardArea => area(state, 'virtualCard', seedArea);
