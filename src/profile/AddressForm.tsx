@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { TextFieldController, type FormKey } from '../account/form_fields';
-import { Address } from '../account/user_records';
+import { Address, type AddressCity, type AddressState, type UserProfile } from '../account/user_records';
 import { UserStore } from '../account/user_store';
 import { useControllerText } from '../allocation/plate_field';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -35,6 +35,64 @@ export function addressFieldErrorKey(field: Exclude<AddressField, 'state' | 'cit
 /** What may stand in the postal-code field: digits, at most eight. */
 export function zipCodeInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, ZIP_CODE_MAX);
+}
+
+/** What the postal-code search and the pickers need of a store: `UserStore`, or the migration flow's. */
+export interface AddressPickerStore {
+  readonly profile: UserProfile;
+  readonly offeredStates: readonly AddressState[] | undefined;
+  readonly offeredCities: readonly AddressCity[] | undefined;
+  selectState(state: AddressState | undefined, ctx: ViewContext): void;
+  selectCity(city: AddressCity | undefined): void;
+  searchAddressByZipCode(ctx: ViewContext, onError: (message: string) => void, onSuccess: () => void, zipCode: string): Promise<void>;
+  setAddressError(text: string): void;
+}
+
+/** The five texts of an address form. */
+export interface AddressTextFields {
+  zipCode: TextFieldController;
+  street: TextFieldController;
+  number: TextFieldController;
+  complement: TextFieldController;
+  neighborhood: TextFieldController;
+}
+
+/** The texts from the profile's address; an address without its state or city clears both choices. */
+export function fillAddressFields(ctx: ViewContext, store: AddressPickerStore, fields: AddressTextFields): void {
+  const address = store.profile.addressVO;
+  fields.zipCode.text = address?.zipCode ?? '';
+  fields.street.text = address?.street ?? '';
+  fields.number.text = address?.number ?? '';
+  fields.complement.text = address?.complement ?? '';
+  fields.neighborhood.text = address?.neighborhood ?? '';
+  if ((address?.city ?? '') === '' || (address?.state ?? '') === '') store.selectState(undefined, ctx);
+}
+
+/**
+ * The search button's work: nothing for an empty code; otherwise the loading dialog over the store's
+ * search. True once the address found is the profile's; false after a failure, which the store's
+ * address error then reports.
+ */
+export async function searchAddressOfZipCode(ctx: ViewContext, store: AddressPickerStore, zipCode: string): Promise<boolean> {
+  if (zipCode === '') return false;
+  void showLoadingDialog(ctx);
+  let found = false;
+  await store.searchAddressByZipCode(ctx, () => undefined, () => {
+    found = true;
+  }, zipCode);
+  closeLoadingDialog(ctx);
+  if (!found) store.setAddressError(ctx.translate(`${REGISTRATION}.address.city.zip.code.error`));
+  return found;
+}
+
+/** A picked "uf" chooses that state of the store's list; none clears the state and the city. */
+export function pickAddressState(ctx: ViewContext, store: AddressPickerStore, uf: string | undefined): void {
+  const state = uf === undefined ? undefined : store.offeredStates?.find((candidate) => candidate.uf === uf);
+  store.selectState(state, ctx);
+}
+
+export function pickAddressCity(store: AddressPickerStore, description: string | undefined): void {
+  store.selectCity(description === undefined ? undefined : store.offeredCities?.find((city) => city.description === description));
 }
 
 export interface AddressFormProps {
@@ -79,14 +137,13 @@ export class AddressFormState extends ViewState {
 
   /** The texts from the profile's address; an address without its state or city clears both choices. */
   fillFromAddress(): void {
-    const store = this.userStore;
-    const address = store.profile.addressVO;
-    this.zipCodeController.text = address?.zipCode ?? '';
-    this.streetController.text = address?.street ?? '';
-    this.numberController.text = address?.number ?? '';
-    this.complementController.text = address?.complement ?? '';
-    this.neighborhoodController.text = address?.neighborhood ?? '';
-    if ((address?.city ?? '') === '' || (address?.state ?? '') === '') store.selectState(undefined, this.context);
+    fillAddressFields(this.context, this.userStore, {
+      zipCode: this.zipCodeController,
+      street: this.streetController,
+      number: this.numberController,
+      complement: this.complementController,
+      neighborhood: this.neighborhoodController,
+    });
   }
 
   validate(): boolean {
@@ -124,21 +181,10 @@ export class AddressFormState extends ViewState {
 
   /** The search button: the address of the typed postal code replaces the profile's. */
   async searchZipCode(): Promise<void> {
-    const zipCode = this.zipCodeController.text;
-    if (zipCode === '') return;
     const ctx = this.context;
     const store = this.userStore;
-    void showLoadingDialog(ctx);
-    let found = false;
-    await store.searchAddressByZipCode(ctx, () => undefined, () => {
-      found = true;
-    }, zipCode);
-    closeLoadingDialog(ctx);
-    if (!found) {
-      store.setAddressError(ctx.translate(`${REGISTRATION}.address.city.zip.code.error`));
-      return;
-    }
-    if (!this.mounted) return;
+    const found = await searchAddressOfZipCode(ctx, store, this.zipCodeController.text);
+    if (!found || !this.mounted) return;
     this.setState(() => {
       this.fillFromAddress();
       // a state the list does not hold selects none, and the pickers ask for both
@@ -147,14 +193,11 @@ export class AddressFormState extends ViewState {
   }
 
   pickState(uf: string | undefined): void {
-    const store = this.userStore;
-    const state = uf === undefined ? undefined : store.offeredStates?.find((candidate) => candidate.uf === uf);
-    store.selectState(state, this.context);
+    pickAddressState(this.context, this.userStore, uf);
   }
 
   pickCity(description: string | undefined): void {
-    const store = this.userStore;
-    store.selectCity(description === undefined ? undefined : store.offeredCities?.find((city) => city.description === description));
+    pickAddressCity(this.userStore, description);
   }
 }
 
