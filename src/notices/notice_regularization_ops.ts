@@ -15,7 +15,8 @@ type MethodFlag = 'pixChosen' | 'creditBalanceChosen' | 'debitChosen' | 'savedCa
 /** The flags an operation sets; a flag it leaves out keeps its value. */
 type MethodChoice = Partial<Record<MethodFlag, boolean>>;
 
-const NONE_BUT: (flag?: MethodFlag) => Record<MethodFlag, boolean> = (flag) => ({
+/** The one method chosen, every other flag off. */
+const only = (flag: MethodFlag): Record<MethodFlag, boolean> => ({
   pixChosen: flag === 'pixChosen',
   creditBalanceChosen: flag === 'creditBalanceChosen',
   debitChosen: flag === 'debitChosen',
@@ -26,10 +27,10 @@ const NONE_BUT: (flag?: MethodFlag) => Record<MethodFlag, boolean> = (flag) => (
 
 /** The four names of `selectPaymentMethod`, each choosing its method alone. */
 const NAMED_METHODS: Readonly<Record<string, MethodChoice>> = {
-  PIX: NONE_BUT('pixChosen'),
-  UseCreditNetworkToRegularization: NONE_BUT('creditBalanceChosen'),
-  DebitCard: NONE_BUT('debitChosen'),
-  GPAY: NONE_BUT('googlePayChosen'),
+  PIX: only('pixChosen'),
+  UseCreditNetworkToRegularization: only('creditBalanceChosen'),
+  DebitCard: only('debitChosen'),
+  GPAY: only('googlePayChosen'),
 };
 
 const CHOICES = {
