@@ -186,7 +186,7 @@ describe('the save', () => {
     fireEvent.click(screen.getByTestId('address-zip-search'));
     await waitFor(() => expect((screen.getByTestId('address-street') as HTMLInputElement).value).toBe('Avenida Afonso Pena'));
     await flush(30);
-    type('address-number', '12A');
+    type('address-number', '0');
     type('update-address-name', 'João');
     type('update-address-federal-id', '11144477735');
     await press('update-address-ok');

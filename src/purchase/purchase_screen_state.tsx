@@ -14,6 +14,8 @@ import { closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { leaveForHome } from '../profile/leave_for_home';
+import type { AddressCompletionOutcome } from '../profile/address_completion';
+import * as payFlow from './purchase_pay_flow';
 import { PurchaseStore } from './purchase_store';
 
 /** The tag the address dialogs know the purchase screen by. */
@@ -137,6 +139,17 @@ export class PurchaseScreenState extends ViewState {
     ));
   }
 
+  // ---- the pay flow (its work is in purchase_pay_flow.ts) ----
+
   /** The pay button's action, for every method but Google Pay. */
-  onPayPressed(): void {}
+  onPayPressed(): void { payFlow.onPayPressed(this, this.store); }
+  payWithTypedCard(store: PurchaseStore, ctx: ViewContext): Promise<void> { return payFlow.payWithTypedCard(this, store, ctx); }
+  payWithChosenMethod(store: PurchaseStore, ctx: ViewContext): Promise<void> { return payFlow.payWithChosenMethod(this, store, ctx); }
+  completeAddressThenPay(_userStore: UserStore, ctx: ViewContext, store: PurchaseStore): Promise<void> { return payFlow.completeAddressThenPay(this, ctx, store); }
+  refreshUserAddress(userStore: UserStore): Promise<UserStore> { return payFlow.refreshUserAddress(this.context, userStore); }
+  askAddressChange(): Promise<boolean> { return payFlow.askAddressChange(this.context); }
+  showAddressDialog(userStore: UserStore, showAddressForm: boolean, ctx: ViewContext): Promise<AddressCompletionOutcome> { return payFlow.showAddressDialog(ctx, userStore, showAddressForm); }
+  sendSelectedMethodPayment(ctx: ViewContext, store: PurchaseStore): Promise<void> { return payFlow.sendSelectedMethodPayment(this, ctx, store); }
+  sendNewCreditCardPayment(ctx: ViewContext, store: PurchaseStore): Promise<void> { return payFlow.sendNewCreditCardPayment(this, ctx, store); }
+  sendNewDebitCardPayment(ctx: ViewContext, store: PurchaseStore): Promise<void> { return payFlow.sendNewDebitCardPayment(this, ctx, store); }
 }

@@ -88,7 +88,7 @@ describe('the answers', () => {
   it.each<[string, string, Partial<MigrationSearchResult>]>([
     ['found with an account', SEEDED_CPF, { hasQVUser: true, hasImportUser: true, userAlreadyImported: false }],
     ['found without an account', ZUNEL_ONLY_CPF, { hasQVUser: false, hasImportUser: true, userAlreadyImported: false }],
-    ['not found', '11144477735', { hasQVUser: true, hasImportUser: false, userAlreadyImported: false }],
+    ['not found', '11144477735', { hasQVUser: false, hasImportUser: false, userAlreadyImported: false }],
   ])('the search reads the whole body: %s', async (_name, cpf, flags) => {
     expect(await api.searchUserToMigrate(ctx, cpf, '', 'fortaleza')).toMatchObject(flags);
   });

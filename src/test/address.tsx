@@ -25,10 +25,10 @@ export function loginRecordOf(mrvuid: number): string {
 /** The stand-in user signed in (the seeded driver unless told otherwise), the app rendered, "/" shown. */
 export async function startAddressWorld(
   mrvuid = SEEDED_USER_ID,
-  options: { pages?: Record<string, () => ReactNode>; stores?: [StoreType<unknown>, unknown][] } = {},
+  options: { pages?: Record<string, () => ReactNode>; stores?: [StoreType<unknown>, unknown][]; stored?: Record<string, string> } = {},
 ): Promise<AddressWorld> {
   const fake = await startFakePlatform(
-    { qvplace: 'belo-horizonte', instanceType: 'PUBLIC_PARKING', instanceAllSettings: '{}' },
+    { qvplace: 'belo-horizonte', instanceType: 'PUBLIC_PARKING', instanceAllSettings: '{}', ...options.stored },
     { qvid: loginRecordOf(mrvuid) },
   );
   const user = new UserStore();

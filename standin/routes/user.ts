@@ -167,7 +167,7 @@ function seedUserArea(): UserArea {
   };
   // her postal code lost its leading zero somewhere: seven characters, which the bank slip asks to confirm
   const ana: StandinUser = {
-    mrvuid: ADDRESS_USER_ID, name: 'Ana', lastName: 'Lima', email: ADDRESS_USER_EMAIL, federalIdentification: '11144477735', phone: '',
+    mrvuid: ADDRESS_USER_ID, name: 'Ana', lastName: 'Lima', email: ADDRESS_USER_EMAIL, federalIdentification: '86288366757', phone: '',
     password: SEEDED_PASSWORD, accountActive: true,
     address: {
       mrvuid: 802, zipCode: '1310100', city: 'São Paulo', complement: null, number: '1578', state: 'SP',
@@ -347,13 +347,13 @@ const ZIP_CODES: Record<string, AddressJson> = {
 
 /**
  * What the registration update refuses all at once, as the address dialogs show every problem: a
- * full name without a last name, and an address number that is neither digits nor "S/N".
+ * full name without a last name, and an address number of zeros only.
  */
 function registrationProblems(lastName: string, address: AddressJson | null): { code: string; description: string }[] {
   const problems: { code: string; description: string }[] = [];
   if (lastName.trim() === '') problems.push({ code: 'user.lastName', description: 'Informe o nome completo, com o sobrenome' });
   const number = address?.number?.trim();
-  if (number !== undefined && number !== '' && !/^(\d{1,5}|S\/N)$/i.test(number)) {
+  if (number !== undefined && /^0+$/.test(number)) {
     problems.push({ code: 'user.address.number', description: 'Número do endereço inválido' });
   }
   return problems;
