@@ -9,7 +9,8 @@ import { navigatorKey } from '../core/toolkit/navigator';
 import { StatementStore } from '../statement/statement_store';
 import { startFakePlatform } from './fake_device';
 import { createTestRoot, type TestRoot } from './root';
-import { SEEDED_LOGIN } from './user_ops';
+import { loginRecordOf } from './address';
+import { SEEDED_USER_ID } from '../../standin/routes/user';
 
 export interface StatementViews extends TestRoot {
   fake: FakePlatform;
@@ -25,8 +26,9 @@ export interface StatementViews extends TestRoot {
 export const translateForTests = (key: string, args?: TranslateArgs) =>
   args === undefined ? `t(${key})` : `t(${key}|${Object.entries(args).map(([k, v]) => `${k}=${String(v)}`).join(',')})`;
 
-export async function startStatementViews(city = 'belo-horizonte', instanceType = 'PUBLIC_PARKING'): Promise<StatementViews> {
-  const fake = await startFakePlatform({ qvplace: city, instanceType }, { qvid: SEEDED_LOGIN });
+/** The stand-in user (the seeded driver unless told otherwise) signed in with the city chosen. */
+export async function startStatementViews(city = 'belo-horizonte', instanceType = 'PUBLIC_PARKING', mrvuid = SEEDED_USER_ID): Promise<StatementViews> {
+  const fake = await startFakePlatform({ qvplace: city, instanceType, instanceAllSettings: '{}' }, { qvid: loginRecordOf(mrvuid) });
   const statementStore = new StatementStore();
   const userStore = new UserStore();
   const root = createTestRoot({ translate: translateForTests, stores: [[StatementStore, statementStore], [UserStore, userStore]] });
