@@ -16,6 +16,13 @@ vi.mock('./HomeTab', async () => {
   return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
 });
 
+// the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
+vi.mock('../allocation/PlateAllocationScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const PlateAllocationScreen = () => <NotBuiltPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
+  return { PlateAllocationScreen, default: PlateAllocationScreen };
+});
+
 async function showPage(instanceType: string | undefined, page: number) {
   const world = await setUpCity({ instanceType }, { pages: { '/': () => <MainScreen /> } });
   world.root.navigator.pushNamed('/', { arguments: { initialPage: page } });

@@ -17,6 +17,13 @@ vi.mock('./VirtualCardHomeTab', async () => {
   return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
 });
 
+// the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
+vi.mock('../allocation/PlateAllocationScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const PlateAllocationScreen = () => <NotBuiltPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
+  return { PlateAllocationScreen, default: PlateAllocationScreen };
+});
+
 const ALL_CHILDREN = [
   't(menu.allocate)', 't(menu.mapVacancies)', 't(menu.historyofAllocation)', 't(menu.buyCredits)', 't(menu.consultHistory)',
   't(menu.open.pendencies)', 't(menu.irregularities.history)',

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from './fixtures';
+import { freshStart, settle, shot } from './helpers';
+
+const BH = { latitude: -19.92, longitude: -43.94 };
+const CURITIBA = { latitude: -25.4244, longitude: -49.2733 };
+
+async function signIn(page: Page): Promise<void> {
+  await freshStart(page);
+  await page.reload();
+  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('E-mail ou CPF').fill('motorista@example.com');
+  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The top page of the navigator. */
+const top = (page: Page) => page.locator('.app-page').last();
+
+async function homeLoaded(page: Page) {
+  const tab = top(page).getByTestId('home-tab');
+  await expect(tab).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
+  return tab;
+}
+
+/** The allocation page from the side menu, once its plates are in. */
+async function openAllocation(page: Page) {
+  await homeLoaded(page);
+  await top(page).getByTestId('menu-button').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await settle(page);
+  await page.getByTestId('side-menu').getByText('Vagas', { exact: true }).click();
+  await page.getByTestId('side-menu').getByText('Estacionar', { exact: true }).click();
+  const screen = top(page).getByTestId('plate-allocation-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('ABC1D23 - Carro')).toBeVisible({ timeout: 15_000 });
+  return screen;
+}
+
+/** "Ativar", then the confirmation's "OK". */
+async function activate(page: Page, name: string, plate: string) {
+  await top(page).getByTestId('allocation-activate').click();
+  await confirmActivation(page, name, plate);
+}
+
+async function confirmActivation(page: Page, name: string, plate: string) {
+  const confirm = page.getByTestId('allocation-confirm-dialog');
+  await expect(confirm.getByTestId('allocation-confirm-plate')).toHaveText(plate);
+  await settle(page);
+  await page.screenshot(shot(name));
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+async function choosePeriod(page: Page, period: string) {
+  await top(page).getByRole('combobox').filter({ hasText: /minutos|hora/ }).first().click();
+  await page.getByRole('option', { name: period, exact: true }).click();
+}
+
+test.describe('in Belo Horizonte, without the allocation map', () => {
+  test.use({ geolocation: BH, permissions: ['geolocation'] });
+
+  test('a ticked plate activated, the rating answered; missing credit paid by card; a typed plate found in the registry', async ({ page }) => {
+    await signIn(page);
+    const screen = await openAllocation(page);
+    await expect(screen.getByRole('checkbox', { name: 'ABC1D23 - Carro' })).toBeChecked();
+    await settle(page);
+    await page.screenshot(shot('alloc-01-plain-form'));
+
+    // a ticked plate: confirmation, success, the home with the allocation and, the first time, the rating
+    await activate(page, 'alloc-02-confirmation', 'ABC1D23');
+    const rate = page.getByTestId('rate-app-dialog');
+    await expect(rate).toBeVisible({ timeout: 15_000 });
+    const home = await homeLoaded(page);
+    await expect(home.getByTestId('allocation-status-card').filter({ hasText: 'ABC1D23' })).toHaveCount(1);
+    await settle(page);
+    await page.screenshot(shot('alloc-03-home-rate-dialog'));
+    await rate.getByTestId('rate-app-no').click();
+    await rate.getByLabel('O que podemos melhorar?').fill('Gostaria de pagar com PIX direto na ativação.');
+    await settle(page);
+    await page.screenshot(shot('alloc-04-rate-message'));
+    await rate.getByTestId('rate-app-send').click();
+    await expect(rate).toHaveCount(0);
+    await expect(page.getByText('Avaliação enviada com sucesso!')).toBeVisible();
+    await page.screenshot(shot('alloc-05-rating-sent'));
+
+    // four hours cost more than the credit: the refusal, then the saved card chosen and the activation again
+    await openAllocation(page);
+    await choosePeriod(page, '4 horas');
+    await activate(page, 'alloc-06-confirmation-four-hours', 'ABC1D23');
+    await expect(page.getByText('Saldo insuficiente para ativar o período')).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await page.screenshot(shot('alloc-07-missing-credit'));
+    await page.getByRole('button', { name: 'OK' }).click();
+    const choice = top(page).getByTestId('allocation-card-choice');
+    await expect(choice).toBeVisible();
+    await settle(page);
+    await page.screenshot(shot('alloc-08-card-choice'));
+    await activate(page, 'alloc-09-confirmation-with-card', 'ABC1D23');
+    await homeLoaded(page);
+    await expect(page.getByTestId('rate-app-dialog')).toHaveCount(0);
+
+    // a typed plate that the registry knows
+    await openAllocation(page);
+    await top(page).getByText('+ Adicionar veículo').click();
+    await top(page).getByLabel('Placa:').fill('trk1a23');
+    await top(page).getByRole('checkbox', { name: 'Carro', exact: true }).check();
+    await settle(page);
+    await page.screenshot(shot('alloc-10-typed-plate'));
+    await top(page).getByTestId('allocation-activate').click();
+    const found = page.getByRole('dialog').filter({ hasText: 'TRK1A23' });
+    await expect(found).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await page.screenshot(shot('alloc-11-vehicle-found'));
+    await found.getByRole('button', { name: 'OK' }).click();
+    await confirmActivation(page, 'alloc-12-typed-confirmation', 'TRK1A23');
+    const after = await homeLoaded(page);
+    const typedCard = after.getByTestId('allocation-status-card').filter({ hasText: 'TRK1A23' });
+    await expect(typedCard).toHaveCount(1);
+    await typedCard.scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot(shot('alloc-13-home-typed-plate-allocation'));
+  });
+});
+
+test.describe('in Curitiba, with the allocation map', () => {
+  test.use({ geolocation: CURITIBA, permissions: ['geolocation'] });
+
+  test('the areas and the pin; a drop, a refusal outside the areas, the sheet dragged and the plain form again', async ({ page }) => {
+    await signIn(page);
+    await openAllocation(page);
+    const layout = top(page).getByTestId('allocation-map-layout');
+    await expect(layout).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => layout.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+    const sector = layout.getByTestId('allocation-sector-text');
+    await expect(sector).toBeVisible({ timeout: 15_000 });
+    const firstText = await sector.innerText();
+    await expect.poll(() => layout.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await settle(page, 600);
+    await page.screenshot(shot('alloc-20-map'));
+    const periods = async (name: string) => {
+      await layout.getByRole('combobox').filter({ hasText: /minutos|hora/ }).first().click();
+      const options = page.getByRole('option');
+      await expect(options.first()).toBeVisible();
+      await settle(page);
+      await page.screenshot(shot(name));
+      const texts = await options.allInnerTexts();
+      await page.keyboard.press('Escape');
+      await expect(options).toHaveCount(0);
+      // the menu's backdrop fades out after its options
+      await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+      return texts;
+    };
+    const centrePeriods = await periods('alloc-20b-periods-centre');
+
+    // the pin dropped further south: another sector's text and periods
+    const pin = layout.locator('.qv-drag-pin');
+    const dragPin = async (dy: number) => {
+      const box = await pin.boundingBox();
+      if (box === null) throw new Error('no pin');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
+      await page.mouse.up();
+    };
+    await dragPin(60);
+    await expect.poll(() => sector.innerText(), { timeout: 15_000 }).not.toBe(firstText);
+    await settle(page, 600);
+    await page.screenshot(shot('alloc-21-pin-dropped'));
+    expect(await periods('alloc-21b-periods-after-drop')).not.toEqual(centrePeriods);
+
+    // outside the areas the registered plate is refused after the confirmation
+    await dragPin(240);
+    await settle(page, 800);
+    await activate(page, 'alloc-22-confirmation-outside', 'ABC1D23');
+    await expect(page.getByText('O local escolhido fica fora da área de estacionamento rotativo.')).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await page.screenshot(shot('alloc-23-outside-refused'));
+
+    // the sheet dragged up by its handle
+    const sheet = layout.getByTestId('draggable-sheet');
+    const before = Number(await sheet.getAttribute('data-size'));
+    const handle = layout.getByTestId('allocation-sheet-handle');
+    const box = await handle.boundingBox();
+    if (box === null) throw new Error('no handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - step * 15);
+    await page.mouse.up();
+    await expect.poll(async () => Number(await sheet.getAttribute('data-size'))).toBeGreaterThan(before);
+    await settle(page);
+    await page.screenshot(shot('alloc-24-sheet-dragged'));
+
+    // "Remover localização": the loader, then the plain form without the map
+    await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: 1500 } });
+    await layout.getByTestId('allocation-remove-location').click();
+    await expect(top(page).getByTestId('plate-allocation-screen').getByRole('progressbar')).toBeVisible();
+    await page.screenshot(shot('alloc-25a-reloading'));
+    await expect(top(page).getByTestId('allocation-form')).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByTestId('allocation-map-layout')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot(shot('alloc-25b-plain-form-again'));
+  });
+});
