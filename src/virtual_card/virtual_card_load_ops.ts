@@ -34,7 +34,8 @@ export async function loadScreen(store: VirtualCardStore, ctx: ViewContext, sett
   // it may show the alarm-permission dialog; nothing waits for it
   void service.init(ctx, true);
   const rules = store.loadRules(ctx);
-  const located = store.locateUser();
+  // a failed fix leaves the point as it is; the opening goes on
+  const located = store.locateUser().catch((error: unknown) => logError('VirtualCardStore.locateUser', error));
   const plates = store.loadPlates(ctx);
   store.platesLoading = plates;
   // the rule load waits for the plates and tells their failure; this only keeps it from going unheard
@@ -55,11 +56,7 @@ export async function loadScreen(store: VirtualCardStore, ctx: ViewContext, sett
     store.alarmTimes = alarmTimes;
     if (alarmTimes.length > 0) store.selectedAlarmTime = alarmTimes[0];
     store.applyPreset(ctx);
-    try {
-      await located;
-    } catch (error) {
-      logError('VirtualCardStore.locateUser', error);
-    }
+    await located;
     await store.selectRuleNear(ctx);
     selectLastPlate(store, ctx);
   } catch (error) {
