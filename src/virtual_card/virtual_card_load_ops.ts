@@ -38,7 +38,7 @@ export async function loadScreen(store: VirtualCardStore, ctx: ViewContext, sett
   const located = store.locateUser().catch((error: unknown) => logError('VirtualCardStore.locateUser', error));
   const plates = store.loadPlates(ctx);
   store.platesLoading = plates;
-  // the rule load waits for the plates and tells their failure; this only keeps it from going unheard
+  // the rule load waits for the plates and reports their failure; this keeps it from counting as unhandled
   plates.catch(() => {});
   try {
     await rules;
