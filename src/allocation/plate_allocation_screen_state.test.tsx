@@ -184,6 +184,28 @@ describe('activation with a ticked plate', () => {
   });
 });
 
+describe('the store\'s failures, seen from the screen', () => {
+  it('a dropped connection during the activation closes the loading dialog and shows the warning; nothing keeps turning', async () => {
+    await open();
+    backend.dropNext('/portal/user-wsapi/allocation/belo-horizonte');
+    await run(() => state.onActivatePressed());
+    await confirmWithOk();
+    await vi.waitFor(() => expect(screen.getByText('t(dio.connection.error.descrition)')).toBeVisible());
+    expect(w.store.isLoading).toBe(false);
+    expect(routeKinds()).toEqual(['/', '/plate-allocation', 'dialog']);
+  });
+
+  it('two drops in a row: the later point\'s answer stays, even when the earlier one comes last', async () => {
+    await open('curitiba');
+    await backend.fault({ kind: 'delay', ms: 300 });
+    await run(() => state.onPinDropped(CURITIBA_POINTS.savassi));
+    await run(() => state.onPinDropped(CURITIBA_POINTS.centro));
+    await run(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(w.store.nearSector.sectorVO?.description).toContain('Centro');
+    expect(w.store.point).toEqual(CURITIBA_POINTS.centro);
+  });
+});
+
 describe('activation with a typed plate', () => {
   async function typePlate(plate: string, category: 'car' | 'moto' = 'car') {
     w.store.toggleTypedPlate();
