@@ -57,7 +57,7 @@ export function PolygonMapView({ controller, pin, polygons, initialBounds, pinCo
       dragging: true,
       touchZoom: true,
       doubleClickZoom: true,
-      scrollWheelZoom: true,
+      scrollWheelZoom: false,
       boxZoom: false,
       keyboard: false,
       zoomControl: false,
