@@ -38,6 +38,8 @@ export const seedCities: SeedCity[] = [
       showAllocationMap: 'true', arrayAlarmTimes: '[15,30,60]', hasCargoCategory: 'true',
       // phone PINs go by WhatsApp
       whatsappIsEnableSendActivationCode: 'true',
+      // debit cards are paid on the issuer's 3-D Secure page
+      active3DS: 'true',
       isEnableAppRate: 'true',
       ...basicLegalSettings('Curitiba Estacionamento Regulamentado'),
     },
