@@ -46,6 +46,8 @@ export interface TestHooks {
   setAboutFacts(facts: { notification?: string; exactAlarm?: string; sdk?: number; acceptTermsOfUse?: string; termsOfUse?: string; generalTermsOfUse?: string; pushInstallerId?: string }): Promise<void>;
   /** Views the home tabs show: the terms of use in either mode, the two reminders, the advertising-id sheet. */
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;
+  /** The statement's movement cards of the chosen city, loaded afresh, on a page of their own. */
+  showStatementMovements(kind: 'credit' | 'period' | 'virtual-card-period' | 'history'): Promise<void>;
   /** What a home card's new-transaction action left for the virtual-card screen, or null. */
   virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
 }
@@ -193,6 +195,11 @@ export function installTestHooks(state: ParkingAppState): void {
         await chooseCity(placeList, code, salePoints);
         state.setThemeColorForCity(code);
         void state.navigator.push({ builder: () => <HomeCardsPage /> });
+      }),
+    showStatementMovements: (kind) =>
+      import('../test/statement_movements_page').then(async ({ loadStatementMovements, StatementMovementsPage }) => {
+        await loadStatementMovements(ctx(), kind);
+        void state.navigator.push({ builder: () => <StatementMovementsPage kind={kind} /> });
       }),
     // Leaflet stays in its own chunk
     showMap: () =>

@@ -135,7 +135,7 @@ export function showMovementDetailDialog(ctx: ViewContext, body: () => ReactNode
     dialogProps: {
       maxWidth: false,
       slotProps: {
-        paper: { sx: { m: '12px', width: 'calc(100% - 24px)', maxHeight: 'calc(100% - 24px)', borderRadius: 1, overflowX: 'hidden', overflowY: scrolls ? 'auto' : 'hidden' } },
+        paper: { sx: { m: '12px', width: 'calc(100% - 24px)', maxWidth: 'calc(100% - 24px)', maxHeight: 'calc(100% - 24px)', borderRadius: 1, overflowX: 'hidden', overflowY: scrolls ? 'auto' : 'hidden' } },
         transition: { onEntered: () => markShown() },
       },
     },
