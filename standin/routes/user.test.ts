@@ -84,6 +84,16 @@ describe('user endpoints', () => {
     expect(body).toEqual({ status: 'error', problemList: { problems: [{ code: 'user.password.current', description: 'Senha atual incorreta' }] } });
   });
 
+  it('refuse a name without a last name and an address number of zeros together, every problem in the list', async () => {
+    const address = encodeURIComponent(JSON.stringify({ zipCode: '30130010', number: '000' }));
+    const path = `/portal/user-wsapi/user?name=Maria&lastname=&email=${SEEDED_EMAIL}&federalidentification=${SEEDED_CPF}&addressVO=${address}`;
+    const { body } = await call()('PUT', path, { token: SEEDED_TOKEN });
+    expect(body).toEqual({ status: 'error', problemList: { problems: [
+      { code: 'user.lastName', description: 'Informe o nome completo, com o sobrenome' },
+      { code: 'user.address.number', description: 'Número do endereço inválido' },
+    ] } });
+  });
+
   it('sign up a new user whose password digest then opens the account', async () => {
     const standin = createStandin();
     const send = call(standin);
