@@ -203,5 +203,11 @@ test.describe('in Curitiba, with the allocation map', () => {
     await expect(top(page).getByTestId('allocation-map-layout')).toHaveCount(0);
     await settle(page);
     await page.screenshot(shot('alloc-25b-plain-form-again'));
+
+    // the back action leaves for a fresh main page container, never closing the app
+    await page.goBack();
+    await homeLoaded(page);
+    await expect(top(page).getByTestId('main-screen')).toHaveAttribute('data-page', '0');
+    expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { UserStore } from '../account/user_store';
 import { PlaceListStore } from '../city_home/place_stores';
+import { AppPreferences } from '../core/preferences/preferences';
 import { RateAppStore } from '../profile/rate_app_store';
 import { sharedTestBackend } from '../test/backend';
 import { CURITIBA_POINTS, startAllocationWorld, type AllocationCity, type AllocationWorld } from '../test/plate_allocation';
@@ -77,6 +78,19 @@ describe('PlateAllocationScreen', () => {
     });
     expect(screen.queryByTestId('allocation-sector-text')).toBeNull();
     expect(screen.getByTestId('allocation-remove-location')).toBeVisible();
+  });
+
+  it('shows the plain form in a map city when neither a point nor a stored centre is known', async () => {
+    await show('curitiba');
+    await settled();
+    await vi.waitFor(() => expect(screen.getByTestId('allocation-map-layout')).toBeVisible());
+    vi.spyOn(AppPreferences.prototype, 'getInstanceLatitude').mockReturnValue(undefined);
+    act(() => {
+      w.store.point = undefined;
+      w.store.refresh();
+    });
+    expect(screen.queryByTestId('allocation-map-layout')).toBeNull();
+    expect(screen.getByTestId('allocation-form')).toBeVisible();
   });
 
   it('the sheet box reaches the bottom when the buttons are hidden', async () => {
