@@ -26,6 +26,8 @@ for flag in brasil estados-unidos espanha; do draw "$flag" 135x90; done
 draw icon-google-login 66x66
 # the dialogs' pictures, 50 wide
 for icon in icone-warning-line icone-send-email icone_menu_alterar_cidade; do draw "$icon" 150x150; done
+# the sign-up screen's picture, 50 wide
+draw icone-add-user 150x150
 # menu and tab icons, painted in the city's colour by the app; the drawer header; the app bar's Belo Horizonte logo
 for icon in icone_menu_início icone_menu_vagas icone_menu_saldo icone-irregularidade-pequeno icone_menu_usuário \
   icone_menu_contato icone_menu_informacoes icone_menu_sair icone_menu_mapa; do draw "$icon" 128x128; done
