@@ -5,7 +5,7 @@ import { sentCalls } from '../test/user_ops';
 import { PeriodMovementDetail } from './PeriodMovementDetail';
 import { AccountMovement, TransactionMovement } from './statement_records';
 import { VirtualCardMovementDetail } from './VirtualCardMovementDetail';
-import { showMovementDetailDialog } from './movement_layout';
+import { MovementDetailFrame, showMovementDetailDialog } from './movement_layout';
 
 vi.mock('./MovementLocationMapView', () => ({ default: () => <div data-testid="movement-location-map-view" /> }));
 
@@ -36,7 +36,7 @@ const cases = [
 
 async function open(record: AccountMovement | TransactionMovement, body: (m: AccountMovement | TransactionMovement) => React.ReactNode) {
   await act(async () => {
-    void showMovementDetailDialog(views.ctx, () => body(record), false);
+    void showMovementDetailDialog(views.ctx, () => <MovementDetailFrame>{body(record)}</MovementDetailFrame>, false);
   });
   return within(await screen.findByTestId('movement-detail-dialog'));
 }

@@ -4,7 +4,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { statementMovementIcon } from '../core/utils/labels';
 import { MovementLocationMap, removeMovementPosition } from './MovementLocationMap';
-import { MovementIcon, MovementLayout, showMovementDetailDialog } from './movement_layout';
+import { MovementDetailFrame, MovementIcon, MovementLayout, showMovementDetailDialog } from './movement_layout';
 import { PERIOD_DETAIL_LINES, renderLines } from './period_lines';
 import type { AccountMovement } from './statement_records';
 import { StatementStore } from './statement_store';
@@ -34,5 +34,9 @@ export function PeriodMovementDetail({ movement }: { movement: AccountMovement }
 
 /** The detail in the movement dialog frame, which keeps to its height. */
 export function showPeriodMovementDetailDialog(ctx: ViewContext, movement: AccountMovement): Promise<unknown> {
-  return showMovementDetailDialog(ctx, () => <PeriodMovementDetail movement={movement} />, false);
+  return showMovementDetailDialog(ctx, () => (
+    <MovementDetailFrame>
+      <PeriodMovementDetail movement={movement} />
+    </MovementDetailFrame>
+  ), false);
 }

@@ -10,7 +10,7 @@ import { statementMovementIcon } from '../core/utils/labels';
 import { launchExternalUrl } from '../core/utils/position';
 import { openAddressCompletion, refreshUserAddress } from '../profile/address_completion';
 import { STATEMENT_TAG } from '../profile/UpdateUserAddressDialog';
-import { MovementIcon, MovementLayout, MovementText, labelled, movementDateText, movementValueText, showMovementDetailDialog } from './movement_layout';
+import { MovementDetailFrame, MovementIcon, MovementLayout, MovementText, labelled, movementDateText, movementValueText, showMovementDetailDialog } from './movement_layout';
 import type { UserMovement } from './statement_records';
 import { StatementStore } from './statement_store';
 
@@ -164,10 +164,16 @@ export function UserMovementDetail({ movement }: { movement: UserMovement }) {
   );
 }
 
-/** The credit movement's detail in the movement dialog frame, which scrolls as one list. */
-export function showUserMovementDetailDialog(ctx: ViewContext, movement: UserMovement): Promise<unknown> {
-  return showMovementDetailDialog(ctx, () => <UserMovementDetail movement={movement} />, true);
+/** The credit movement's detail in the movement dialog frame. */
+export function UserMovementDetailDialog({ movement }: { movement: UserMovement }) {
+  return (
+    <MovementDetailFrame>
+      <UserMovementDetail movement={movement} />
+    </MovementDetailFrame>
+  );
 }
 
-/** The dialog is the frame around the detail; this names it as the card's link opens it. */
-export const UserMovementDetailDialog = { show: showUserMovementDetailDialog };
+/** Shows `UserMovementDetailDialog`, whose frame scrolls as one list. */
+export function showUserMovementDetailDialog(ctx: ViewContext, movement: UserMovement): Promise<unknown> {
+  return showMovementDetailDialog(ctx, () => <UserMovementDetailDialog movement={movement} />, true);
+}

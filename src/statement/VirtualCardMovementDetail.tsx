@@ -4,7 +4,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { MovementLocationMap, removeTransactionPosition } from './MovementLocationMap';
-import { MovementLayout, showMovementDetailDialog } from './movement_layout';
+import { MovementDetailFrame, MovementLayout, showMovementDetailDialog } from './movement_layout';
 import type { TransactionMovement } from './statement_records';
 import { StatementStore } from './statement_store';
 import { VIRTUAL_CARD_DETAIL_LINES } from './virtual_card_detail_lines';
@@ -48,5 +48,9 @@ export function VirtualCardMovementDetail({ entry }: { entry: TransactionMovemen
 
 /** The detail in the movement dialog frame, which keeps to its height. */
 export function showVirtualCardMovementDetailDialog(ctx: ViewContext, entry: TransactionMovement): Promise<unknown> {
-  return showMovementDetailDialog(ctx, () => <VirtualCardMovementDetail entry={entry} />, false);
+  return showMovementDetailDialog(ctx, () => (
+    <MovementDetailFrame>
+      <VirtualCardMovementDetail entry={entry} />
+    </MovementDetailFrame>
+  ), false);
 }

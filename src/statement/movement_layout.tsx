@@ -99,7 +99,12 @@ export function MovementDivider() {
  */
 export const DialogShownContext = createContext<Promise<void>>(Promise.resolve());
 
-function MovementDetailFrame({ ctx, children }: { ctx: ViewContext; children: ReactNode }) {
+/**
+ * The frame of every movement detail dialog: the title bar, the body, a divider and "button.cancel",
+ * which closes the dialog with "dialog".
+ */
+export function MovementDetailFrame({ children }: { children: ReactNode }) {
+  const ctx = useViewContext();
   const route = useRoute();
   const color = ctx.theme.primaryColor;
   return (
@@ -121,11 +126,10 @@ function MovementDetailFrame({ ctx, children }: { ctx: ViewContext; children: Re
 }
 
 /**
- * The detail dialog of a statement movement, 12 in from every screen edge: the title bar, the body,
- * a divider and "button.cancel", which closes it with "dialog". With `scrolls` the whole frame
- * scrolls as one list; otherwise the body keeps to its own height.
+ * Shows a movement detail dialog (its frame and body), 12 in from every screen edge. With `scrolls`
+ * the whole frame scrolls as one list; otherwise the body keeps to its own height.
  */
-export function showMovementDetailDialog(ctx: ViewContext, body: () => ReactNode, scrolls: boolean): Promise<unknown> {
+export function showMovementDetailDialog(ctx: ViewContext, dialog: () => ReactNode, scrolls: boolean): Promise<unknown> {
   let markShown = () => {};
   const shown = new Promise<void>((resolve) => {
     markShown = resolve;
@@ -140,9 +144,7 @@ export function showMovementDetailDialog(ctx: ViewContext, body: () => ReactNode
       },
     },
     builder: () => (
-      <DialogShownContext.Provider value={shown}>
-        <MovementDetailFrame ctx={ctx}>{body()}</MovementDetailFrame>
-      </DialogShownContext.Provider>
+      <DialogShownContext.Provider value={shown}>{dialog()}</DialogShownContext.Provider>
     ),
   });
   return ctx.navigator.push(route);
