@@ -13,6 +13,7 @@ interface QvTestHooks {
   showHomeCards(placeList: string, code: string, salePoints: string): Promise<void>;
   suggestDefaultCity(): Promise<void>;
   pushNamed(name: string): void;
+  showStatementMovements(kind: 'credit' | 'period' | 'virtual-card-period' | 'history'): Promise<void>;
   openMainPage(index: number): void;
   openDeleteAccount(): Promise<string>;
   showHomeView(kind: 'terms' | 'terms-read-only' | 'location-snack-bar' | 'city-snack-bar' | 'invalid-ad-id-sheet'): Promise<void>;

@@ -28,11 +28,14 @@ it('keeps each kind across a reload', async () => {
 it('keeps login records in sessionStorage only, and moves one left in localStorage', async () => {
   localStorage.setItem('qv.pref.token', JSON.stringify({ kind: 'text', value: LOGIN }));
   await restart();
-  await new AppPreferences().setLogin(LOGIN);
-  const local = Array.from({ length: localStorage.length }, (_, i) => localStorage.getItem(localStorage.key(i) ?? ''));
-  expect(local.join()).not.toContain('42:abc');
-  expect(sessionStorage.getItem('qv.cred.qvid')).toBe(LOGIN);
+  const localText = () => Array.from({ length: localStorage.length }, (_, i) => localStorage.getItem(localStorage.key(i) ?? '')).join();
+  expect(localText()).not.toContain('42:abc');
   expect(sessionStorage.getItem('qv.cred.token')).toBe(LOGIN);
+  // a new login replaces the migration flow's record
+  await new AppPreferences().setLogin(LOGIN);
+  expect(localText()).not.toContain('42:abc');
+  expect(sessionStorage.getItem('qv.cred.qvid')).toBe(LOGIN);
+  expect(sessionStorage.getItem('qv.cred.token')).toBeNull();
 });
 
 it.each([
