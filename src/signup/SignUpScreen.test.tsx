@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { REGISTRY_REFUSED_PLATE, SEEDED_EMAIL } from '../../standin/routes/user';
 import { UserStore } from '../account/user_store';
 import type { FakePlatform } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { navigatorKey } from '../core/toolkit/navigator';
 import { settle, sharedTestBackend } from '../test/backend';
-import { createScreenTestRoot, startFakeDevice, type ScreenTestRoot } from '../test/screen_root';
+import { createScreenTestRoot, deferred, startFakeDevice, type ScreenTestRoot } from '../test/screen_root';
 import { SignUpScreen } from './SignUpScreen';
 
 const backend = sharedTestBackend();
@@ -32,7 +33,7 @@ async function setCitySettings(code: string, settings: Record<string, string>) {
   }));
 }
 
-async function openSignUp() {
+async function openSignUp(options: { waitForLists?: boolean } = {}) {
   store = new UserStore();
   root = createScreenTestRoot({ stores: [[UserStore, store]], pages: { '/signup': () => <SignUpScreen /> } });
   navigatorKey.currentContext = root.ctx;
@@ -40,6 +41,7 @@ async function openSignUp() {
   void root.navigator.pushNamed('/signup');
   root.renderApp();
   await screen.findByTestId('signup-screen');
+  if (options.waitForLists === false) return;
   // the nearest city and the state list are in
   await waitFor(() => expect(store.offeredStates?.length ?? 0).toBeGreaterThan(0));
   await waitFor(() => expect(root.navigator.top?.kind).toBe('page'));
@@ -186,6 +188,45 @@ describe('confirm', () => {
     await waitFor(() => expect(vehicleDialog()).toBeNull());
     fireEvent.click(screen.getByText('t(screen.singup.can.show.address)'));
     expect(store.profile.addressVO).toBeDefined();
+  });
+});
+
+describe('while something is missing', () => {
+  it('confirm does nothing while the address is wanted and its lists still load', async () => {
+    const gate = deferred();
+    backend.server.use(http.get('*/search-states', async () => {
+      await gate.promise;
+      return HttpResponse.json([{ mrvuid: 14, description: 'Paraná', uf: 'PR' }]);
+    }));
+    await openSignUp({ waitForLists: false });
+    await waitFor(() => expect(store.nearestInstance.code).toBe('belo-horizonte'));
+    await waitFor(() => expect(root.navigator.top?.kind).toBe('page'));
+    fireEvent.click(screen.getByText('t(screen.singup.can.show.address)'));
+    expect(screen.queryByTestId('signup-address')).toBeNull();
+    fillPersonal();
+    await confirm();
+    expect(screen.queryByText('t(validade.requiredField)')).toBeNull();
+    expect(calls()).not.toContain('GET /portal/commons-wsapi/user/search-plate');
+    await act(async () => {
+      gate.resolve();
+      await settle();
+    });
+    await waitFor(() => expect(screen.getByTestId('signup-address')).toBeInTheDocument());
+  });
+
+  it('without a nearest city the warning says so, and the sign-up is not sent', async () => {
+    backend.dropNext('/portal/commons-wsapi/place/public/nearest');
+    await openSignUp({ waitForLists: false });
+    await waitFor(() => expect(root.navigator.top?.kind).toBe('dialog'), { timeout: 3000 });
+    expect(await screen.findByText('t(dio.connection.error.descrition)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fillPersonal();
+    await confirm();
+    await waitFor(() => expect(vehicleDialog()).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 't(button.ok)' }));
+    expect(await screen.findByText('t(dio.default.error)')).toBeInTheDocument();
+    expect(signUps()).toHaveLength(0);
+    expect(vehicleDialog()).not.toBeNull();
   });
 });
 
