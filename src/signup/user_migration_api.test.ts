@@ -1,5 +1,6 @@
 import { SEEDED_CPF, SEEDED_EMAIL, SEEDED_PASSWORD, passwordCredential } from '../../standin/routes/user';
 import { SEARCH_REFUSED_CPF, ZUNEL_ONLY_CPF } from '../../standin/routes/migration';
+import { ApiException } from '../core/api/api_exception';
 import { LoginRecord } from '../core/preferences/login_record';
 import { AppPreferences } from '../core/preferences/preferences';
 import { EmailLoginRefusal, FederalIdLoginRefusal } from '../account/login_answers';
@@ -102,6 +103,18 @@ describe('the answers', () => {
   it.each([['an empty object', {}], ['an empty text', '']])('the search answers none for %s', async (_name, body) => {
     backend.answerNext('/search-user-to-migrate', body);
     expect(await api.searchUserToMigrate(ctx, SEEDED_CPF, '', 'fortaleza')).toBeUndefined();
+  });
+
+  it.each([
+    ['without a login', undefined, 'curitiba', 'Sessão expirada, entre novamente'],
+    ['with nothing to import there', JSON.stringify({ mrvuid: '1002', token: `1002:${passwordCredential(SEEDED_PASSWORD)}` }), 'curitiba', 'Nenhum usuário para importar nesta cidade'],
+    ['already imported', JSON.stringify({ mrvuid: '1002', token: `1002:${passwordCredential(SEEDED_PASSWORD)}` }), 'fortaleza', 'Este usuário já foi importado'],
+  ])('the import is refused %s', async (_name, record, city, description) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (record !== undefined) await new AppPreferences().setToken(record);
+    const failure = await api.migrateUser(ctx, city).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).firstDescription).toBe(description);
   });
 
   it('an empty zip-code answer gives an address with every field empty', async () => {
