@@ -6,7 +6,7 @@ import globals from 'globals';
 const subsystems = ['account', 'city_home', 'allocation', 'purchase', 'virtual_card', 'statement', 'notices', 'vacancy_map', 'signup', 'profile'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'public', 'assets-src'] },
+  { ignores: ['dist', 'dist-test', 'android', 'node_modules', 'test-results', 'playwright-report', 'public', 'assets-src'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
