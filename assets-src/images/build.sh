@@ -22,6 +22,8 @@ draw() { # source size
 # the splash and the login form: shown before the form is ready, so kept small
 draw logo 360x360
 for city in cet fortaleza bh salvador curitiba; do draw "logo_qv_$city" 150x180; done
+# the partner mark of the virtual-card confirmation, 60 high
+draw logo_qv_brevask 600x180
 for flag in brasil estados-unidos espanha; do draw "$flag" 135x90; done
 draw icon-google-login 66x66
 # the dialogs' pictures, 50 wide
@@ -71,4 +73,4 @@ for icon in Icones-aplicativo-QVPrancheta-27 Icones-aplicativo-QVPrancheta-39 Ic
 for icon in allocation-grey icone-warning-grey icone-irregularidade-red; do draw "$icon" 240x240; done
 
 # the statement's movement icons (50 high), painted by the app
-for icon in icone-extract-purchase Icones-aplicativo-QVPrancheta-16; do draw "$icon" 150x150; done
+for icon in icone-extract-purchase icone-purchase Icones-aplicativo-QVPrancheta-16; do draw "$icon" 150x150; done

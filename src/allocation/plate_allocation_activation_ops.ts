@@ -39,7 +39,7 @@ export async function checkLocationInArea(store: PlateAllocationStore): Promise<
 }
 
 /** The saved cards of a refusal for missing credit; none when absent, empty or unreadable. */
-function offeredCardsOf(error: unknown): SavedPaymentCard[] | undefined {
+export function offeredCardsOf(error: unknown): SavedPaymentCard[] | undefined {
   if (!(error instanceof ApiException)) return undefined;
   const cards = error.data?.userCards;
   if (cards === undefined || cards === null || (Array.isArray(cards) && cards.length === 0)) return undefined;

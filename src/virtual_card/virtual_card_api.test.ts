@@ -22,7 +22,8 @@ it('asks near the point with the values in the query only, and reads the whole a
   expect([call?.method, call?.path, call?.query, call?.body]).toEqual(['GET', PATH, 'searchNear=true&userLat=-12.9777&userLng=-38.5016&vehicleType', '']);
   expect(result.list?.map((rule) => rule.ruleId)).toEqual([501, 502]);
   expect(result.messageContent).toContain('<br>');
-  expect(result.isNear).toBe(false);
+  // the centre lies between the two areas, in neither
+  expect(result.isNear).toBe(true);
 });
 
 it('sends a chosen vehicle type as its text', async () => {

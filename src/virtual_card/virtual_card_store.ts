@@ -9,10 +9,12 @@ import type { ViewContext } from '../core/toolkit/view_context';
 import type { MapPoint } from '../core/utils/position';
 import type { SavedPaymentCard } from '../purchase/payment_records';
 import type { RulePolygon, RuleSelectorResult } from './rule_selector_records';
+import type { ConfirmedVirtualCardTransaction, PendingVirtualCardTransaction } from './virtual_card_transaction_records';
 import { VirtualCardApi } from './virtual_card_api';
 import * as choices from './virtual_card_choice_ops';
 import * as loading from './virtual_card_load_ops';
 import * as map from './virtual_card_map_ops';
+import * as transaction from './virtual_card_transaction_ops';
 import type { VirtualCardPreset } from './virtual_card_preset';
 import type { InitialTimeOption, VirtualCardOption, VirtualCardRule } from './virtual_card_records';
 import { FocusHandle, type ScrollHandle } from './virtual_card_search_handles';
@@ -88,6 +90,12 @@ export class VirtualCardStore extends ChangeNotifier {
   educationalMessage: string | undefined;
   /** The start times are read against it. */
   clock: () => Date = () => new Date();
+  /** Picks the educational message: a number from 0 up to, not including, 1. */
+  random: () => number = Math.random;
+  /** Counts the selector requests, so that only the latest one's answer is applied. */
+  selectorRequest = 0;
+  /** Counts the rule-area requests, so that only the latest one is drawn. */
+  polygonRequest = 0;
 
   loadScreen(ctx: ViewContext, settings: InstanceSettings): Promise<void> {
     return loading.loadScreen(this, ctx, settings);
@@ -187,5 +195,80 @@ export class VirtualCardStore extends ChangeNotifier {
 
   isMapCity(): boolean {
     return map.isMapCity();
+  }
+
+  /** Where the map's marker stands: the point, else the city's centre. */
+  mapCentre(): MapPoint | undefined {
+    return map.mapCentre(this);
+  }
+
+  loadRulePolygons(ctx: ViewContext, ruleId: number): Promise<void> {
+    return map.loadRulePolygons(this, ctx, ruleId);
+  }
+
+  drawPolygons(): Promise<void> {
+    return map.drawPolygons(this);
+  }
+
+  buildRulePolygon(points: readonly MapPoint[]): MapPolygon {
+    return map.buildRulePolygon(points);
+  }
+
+  warnsNearEdge(): boolean {
+    return map.warnsNearEdge();
+  }
+
+  removeLocation(): void {
+    map.removeLocation(this);
+  }
+
+  /** Throws a `SelectionRefusal` with the text of the first failed check. */
+  validateSelection(ctx: ViewContext): void {
+    transaction.validateSelection(this, ctx);
+  }
+
+  createTransaction(
+    ctx: ViewContext,
+    startTime: Date | undefined,
+    onError: (message: string) => void,
+    onSuccess: (pending: PendingVirtualCardTransaction) => void,
+  ): Promise<void> {
+    return transaction.createTransaction(this, ctx, startTime, onError, onSuccess);
+  }
+
+  pickEducationalMessage(): void {
+    transaction.pickEducationalMessage(this);
+  }
+
+  confirmTransaction(
+    ctx: ViewContext,
+    pending: PendingVirtualCardTransaction,
+    onError: (message: string) => void,
+    onSuccess: (confirmed: ConfirmedVirtualCardTransaction) => void,
+  ): Promise<void> {
+    return transaction.confirmTransaction(this, ctx, pending, onError, onSuccess);
+  }
+
+  offerSavedCards(cards: readonly SavedPaymentCard[] | undefined): void {
+    transaction.offerSavedCards(this, cards);
+  }
+
+  /** The next confirmation pays with this card. */
+  selectSavedCard(card: SavedPaymentCard | undefined): void {
+    this.selectedSavedCard = card;
+    this.notifyListeners();
+  }
+
+  clearSavedCards(): void {
+    this.offerSavedCards(undefined);
+    this.notifyListeners();
+  }
+
+  showCreditMessage(text: string): void {
+    transaction.showCreditMessage(this, text);
+  }
+
+  hideCreditMessage(): void {
+    transaction.hideCreditMessage(this);
   }
 }

@@ -1,22 +1,15 @@
 import type { Hono } from 'hono';
 import type { StateRef } from './index';
 import { withUser } from './user';
+import { ringsOfRule, seedRules } from './virtual_card';
 
-// The virtual-card rule selector: the rules whose areas lie near the asked point. Every
-// virtual-card city has two rule areas beside its centre; a point farther than about 3 km from
-// the centre finds none.
+// The virtual-card rule selector: the city's rules with an area beside the asked point, the rule
+// whose area holds the point first, then by distance. A point inside no area of the rules found is
+// only near them ("isNear"); a point farther than about 280 m from every area's centre finds none.
+// Like the server, it answers by point alone: the first rule may not be one of the vehicle type.
 
-const NEAR_DEGREES = 0.03;
-
-function ring(lat: number, lng: number, dLat: number, dLng: number) {
-  const r = (n: number) => Math.round(n * 1e6) / 1e6;
-  return JSON.stringify([
-    { lat: r(lat + dLat), lng: r(lng - dLng) },
-    { lat: r(lat + dLat), lng: r(lng + dLng) },
-    { lat: r(lat - dLat), lng: r(lng + dLng) },
-    { lat: r(lat - dLat), lng: r(lng - dLng) },
-  ]);
-}
+/** Degrees between a point and an area's centre within which its rule counts as near. */
+const NEAR_DEGREES = 0.0025;
 
 export function registerRuleSelector(app: Hono, state: StateRef): void {
   app.get('/portal/user-wsapi/virtual-card/:code/virtual-card-rule-selector', withUser(state, (c, _user, s) => {
@@ -30,26 +23,32 @@ export function registerRuleSelector(app: Hono, state: StateRef): void {
     if (c.req.query('searchNear') !== 'true' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
       return c.json({ status: 'error', problemList: [{ code: 'invalid.position', description: 'Posição inválida' }] }, 400);
     }
-    const near = Math.abs(lat - city.latitude) < NEAR_DEGREES && Math.abs(lng - city.longitude) < NEAR_DEGREES;
-    const rules = [
-      { ruleId: 501, name: 'Área 1 - Setor Centro', area: 'Área 1', street: 'Avenida Sete de Setembro', center: [city.latitude + 0.0015, city.longitude] },
-      { ruleId: 502, name: 'Área 2 - Setor Comércio', area: 'Área 2', street: 'Rua Chile', center: [city.latitude - 0.002, city.longitude + 0.001] },
-    ];
+    const found = (seedRules[code] ?? []).flatMap((rule) => {
+      // the rule's area nearest the point stands for it
+      const rings = ringsOfRule(city, rule).map((ring) => {
+        const lats = ring.map((corner) => corner.lat);
+        const lngs = ring.map((corner) => corner.lng);
+        const [south, north, west, east] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+        const distance = Math.hypot(lat - (south + north) / 2, lng - (west + east) / 2);
+        return { ring, distance, inside: lat > south && lat < north && lng > west && lng < east };
+      });
+      const nearest = rings.sort((a, b) => a.distance - b.distance)[0];
+      return nearest === undefined || nearest.distance > NEAR_DEGREES ? [] : [{ rule, ...nearest }];
+    }).sort((a, b) => Number(b.inside) - Number(a.inside) || a.distance - b.distance);
+    const near = found.length > 0;
     return c.json({
-      list: near
-        ? rules.map((rule) => ({
-            ruleId: rule.ruleId,
-            name: rule.name,
-            alertMessage: 'Estacione apenas nas vagas sinalizadas.',
-            rulePeriodDescription: 'Segunda a sexta, 08:00 às 18:00',
-            polygonCoordinatesToJSON: ring(rule.center[0] ?? 0, rule.center[1] ?? 0, 0.0008, 0.0012),
-            areaDescription: rule.area,
-            streetDescription: rule.street,
-          }))
-        : [],
+      list: found.map(({ rule, ring }) => ({
+        ruleId: rule.id,
+        name: rule.name,
+        alertMessage: 'Estacione apenas nas vagas sinalizadas.',
+        rulePeriodDescription: 'Segunda a sexta, 08:00 às 18:00',
+        polygonCoordinatesToJSON: JSON.stringify(ring),
+        areaDescription: `Área ${rule.area}`,
+        streetDescription: rule.street,
+      })),
       messageTitle: near ? 'Regras próximas' : 'Nenhuma regra próxima',
       messageContent: near ? 'Escolha a regra da sua vaga.<br>Confira a sinalização da rua.' : 'Não há regras perto deste ponto.',
-      isNear: false,
+      isNear: near && !found.some((entry) => entry.inside),
     });
   }));
 }

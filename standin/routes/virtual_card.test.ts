@@ -70,3 +70,18 @@ it.each([
 ])('refuses a transaction with %s', async (_label, overrides) => {
   expect(await json(await call(SEEDED_USER_ID, 'POST', '/transaction', request('NEW1A23', overrides)))).toMatchObject({ status: 'error' });
 });
+
+it('refuses ten cards for missing credit with both saved cards until one is named, then pays with it', async () => {
+  const pending = await json(await call(SEEDED_USER_ID, 'POST', '/transaction', request('ABC1D23', { cardRuleId: 507, vCardRuleId: 47, quantity: 10 })));
+  const refusal = await confirm(SEEDED_USER_ID, pending.transactionMrvuid);
+  expect(refusal).toMatchObject({ status: 'error', problemList: { neededValue: 10 } });
+  expect((refusal.problemList as { userCards: { mrvuid: number }[] }).userCards.map((card) => card.mrvuid)).toEqual([701, 702]);
+  expect(await confirm(SEEDED_USER_ID, pending.transactionMrvuid, '', '=702')).toMatchObject({ paymentCardNumber: '**** **** **** 4444' });
+});
+
+it('confirms three cards with three end times, the latest last', async () => {
+  const pending = await json(await call(SEEDED_USER_ID, 'POST', '/transaction', request('ABC1D23', { cardRuleId: 513, vCardRuleId: 37, quantity: 3 })));
+  const cards = (await confirm(SEEDED_USER_ID, pending.transactionMrvuid)).usedCards as { endTime: number }[];
+  expect(cards).toHaveLength(3);
+  expect(new Set(cards.map((card) => card.endTime)).size).toBe(3);
+});

@@ -57,7 +57,8 @@ export const seedRules: Record<string, StandinRule[]> = {
     { id: 502, name: 'Área 2 - Setor Comércio', area: 2, sector: 2, side: 'Comércio', vehicleTypes: ['CAR', 'MOTORCYCLE'], packages: [pkg(21, 2, 60), pkg(22, 1, 30)], areas: [[-0.002, 0.001]], street: 'Rua Chile' },
     { id: 501, name: 'Área 1 - Setor Centro', area: 1, sector: 1, side: 'Centro', vehicleTypes: null, packages: [pkg(13, 1, 120), pkg(11, 1, 60), pkg(12, 2, 60)], areas: [[0.0015, 0], [0.0032, -0.0006]], street: 'Avenida Sete de Setembro' },
     { id: 511, name: 'Rua Carlos Gomes', area: 1, sector: 3, side: 'Centro', vehicleTypes: CAR, packages: [pkg(31, 1, 60)], areas: [[0.001, -0.003]], street: 'Rua Carlos Gomes' },
-    { id: 507, name: 'Avenida Joana Angélica', area: 1, sector: 4, side: 'Centro', vehicleTypes: CAR, packages: [pkg(32, 1, 60), pkg(33, 2, 60)], areas: [[0.004, 0.002]], street: 'Avenida Joana Angélica' },
+    // ten cards: more than any driver holds, so its use is refused for missing credit until a saved card pays
+    { id: 507, name: 'Avenida Joana Angélica', area: 1, sector: 4, side: 'Centro', vehicleTypes: CAR, packages: [pkg(32, 1, 60), pkg(33, 2, 60), pkg(47, 10, 60)], areas: [[0.004, 0.002]], street: 'Avenida Joana Angélica' },
     { id: 515, name: 'Largo do Campo Grande', area: 1, sector: 5, side: 'Centro', vehicleTypes: CAR, packages: [pkg(34, 1, 60)], areas: [[-0.004, -0.002]], street: 'Largo do Campo Grande' },
     { id: 504, name: 'Rua Miguel Calmon', area: 2, sector: 6, side: 'Comércio', vehicleTypes: CAR, packages: [pkg(35, 1, 60)], areas: [[-0.003, 0.004]], street: 'Rua Miguel Calmon' },
     { id: 513, name: 'Avenida Estados Unidos', area: 2, sector: 7, side: 'Comércio', vehicleTypes: CAR, packages: [pkg(36, 1, 60), pkg(37, 3, 60)], areas: [[-0.005, 0.005]], street: 'Avenida Estados Unidos' },
@@ -90,7 +91,7 @@ function ringOf(lat: number, lng: number): { lat: number; lng: number }[] {
   ];
 }
 
-function ringsOfRule(city: SeedCity, rule: StandinRule) {
+export function ringsOfRule(city: SeedCity, rule: StandinRule) {
   return rule.areas.map(([dLat, dLng]) => ringOf(city.latitude + dLat, city.longitude + dLng));
 }
 

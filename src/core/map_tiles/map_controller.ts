@@ -59,6 +59,11 @@ export class MapController implements MapCamera {
     return !this.disposed;
   }
 
+  /** A map is shown and takes camera changes now (not only once it attaches). */
+  get attached(): boolean {
+    return this.camera !== undefined;
+  }
+
   attach(camera: MapCamera): void {
     if (this.disposed) return;
     this.camera = camera;
