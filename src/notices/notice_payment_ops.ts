@@ -17,11 +17,12 @@ import { leaveForHome } from '../profile/leave_for_home';
 import {
   CardDataError,
   debitWith3DSecureText,
+  enteredCreditCardText,
+  enteredDebitCardText,
   googlePayText,
-  newCreditCardText,
-  newDebitCardText,
   pixText,
   savedCardText,
+  sealCardText,
 } from '../purchase/card_data_text';
 import type { PaymentOrder } from '../purchase/payment_records';
 import { chosenCityCode } from './notice_list_ops';
@@ -35,29 +36,8 @@ const CARD_TEXTS = {
   pix: () => pixText(),
   savedCard: (store: NoticeStore) => savedCardText(store.selectedSavedCard),
   secureDebit: () => debitWith3DSecureText(),
-  newCreditCard: (store: NoticeStore) => {
-    const entry = store.creditCardEntry;
-    return newCreditCardText(
-      {
-        brands: store.paymentMethods.creditCardFlags ?? [],
-        number: entry.number ?? '',
-        expiryText: store.creditExpiryController.text,
-        securityCode: entry.securityCode ?? '',
-        holderName: entry.holderName ?? '',
-      },
-      entry.saveCard,
-    );
-  },
-  newDebitCard: (store: NoticeStore) => {
-    const entry = store.debitCardEntry;
-    return newDebitCardText({
-      brands: store.paymentMethods.debitCardFlags ?? [],
-      number: entry.number ?? '',
-      expiryText: store.debitExpiryController.text,
-      securityCode: entry.securityCode ?? '',
-      holderName: entry.holderName ?? '',
-    });
-  },
+  newCreditCard: (store: NoticeStore) => enteredCreditCardText(store),
+  newDebitCard: (store: NoticeStore) => enteredDebitCardText(store),
   googlePay: (store: NoticeStore, cardNetwork: string) => googlePayText(store.paymentMethods.creditCardFlags ?? [], cardNetwork),
 } satisfies Record<string, (store: NoticeStore, cardNetwork: string) => string>;
 
@@ -94,12 +74,10 @@ export async function payWithCardText(
   walletToken?: string,
   cardNetwork = '',
 ): Promise<PaymentOrder> {
-  usableCheckout(store);
-  // the RSA code is large and only payments need it
-  const { encryptWithPublicKey } = await import('../core/utils/crypto');
-  const { jwt, publicKey } = usableCheckout(store);
-  const cardHash = encryptWithPublicKey(CARD_TEXTS[kind](store, cardNetwork), publicKey);
-  if (cardHash === undefined) throw new CardDataError('the card data could not be encrypted');
+  const { jwt, cardHash } = await sealCardText(
+    () => usableCheckout(store),
+    () => CARD_TEXTS[kind](store, cardNetwork),
+  );
   return store.pay(jwt, cardHash, walletToken, ctx);
 }
 

@@ -4,7 +4,7 @@
 import type { CardBrandPattern } from '../core/utils/cards';
 import { cardBrandForWalletNetwork, detectCardBrand } from '../core/utils/cards';
 import { removeAccents } from '../core/utils/format';
-import type { SavedPaymentCard } from './payment_records';
+import type { CreditCardEntry, DebitCardEntry, PaymentMethods, SavedPaymentCard } from './payment_records';
 
 /** A card that cannot be sent as it stands; its message never carries card data. */
 export class CardDataError extends Error {
@@ -72,8 +72,61 @@ export function newDebitCardText(card: TypedCard): string {
   return typedCardText(card, 'DEBIT', false);
 }
 
+/** The payment forms of a screen that takes typed cards: the entries, their expiry fields and the accepted brands. */
+export interface TypedCardForms {
+  paymentMethods: PaymentMethods;
+  creditCardEntry: CreditCardEntry;
+  debitCardEntry: DebitCardEntry;
+  creditExpiryController: { readonly text: string };
+  debitExpiryController: { readonly text: string };
+}
+
+/** The credit form's card, as typed. */
+export function enteredCreditCardText(forms: TypedCardForms): string {
+  const entry = forms.creditCardEntry;
+  return newCreditCardText(
+    {
+      brands: forms.paymentMethods.creditCardFlags ?? [],
+      number: entry.number ?? '',
+      expiryText: forms.creditExpiryController.text,
+      securityCode: entry.securityCode ?? '',
+      holderName: entry.holderName ?? '',
+    },
+    entry.saveCard,
+  );
+}
+
+/** The debit form's card, as typed. */
+export function enteredDebitCardText(forms: TypedCardForms): string {
+  const entry = forms.debitCardEntry;
+  return newDebitCardText({
+    brands: forms.paymentMethods.debitCardFlags ?? [],
+    number: entry.number ?? '',
+    expiryText: forms.debitExpiryController.text,
+    securityCode: entry.securityCode ?? '',
+    holderName: entry.holderName ?? '',
+  });
+}
+
 /** A network no accepted brand knows gives "mtd=&typ=": the server then refuses it. */
 export function googlePayText(creditBrands: readonly CardBrandPattern[], cardNetwork: string): string {
   const code = cardBrandForWalletNetwork(creditBrands, cardNetwork) ?? '';
   return `mtd=${code}&typ=${code}`;
+}
+
+/**
+ * Encrypts the text under the checkout's key. The checkout is asked for before the text is built
+ * and again after the crypto code has loaded, so a checkout that changed meanwhile stops it.
+ */
+export async function sealCardText(
+  usableCheckout: () => { jwt: string; publicKey: string },
+  buildText: () => string,
+): Promise<{ jwt: string; cardHash: string }> {
+  usableCheckout();
+  // the RSA code is large and only payments need it
+  const { encryptWithPublicKey } = await import('../core/utils/crypto');
+  const { jwt, publicKey } = usableCheckout();
+  const cardHash = encryptWithPublicKey(buildText(), publicKey);
+  if (cardHash === undefined) throw new CardDataError('the card data could not be encrypted');
+  return { jwt, cardHash };
 }

@@ -12,13 +12,13 @@ import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import {
   bankSlipText,
-  CardDataError,
   debitWith3DSecureText,
+  enteredCreditCardText,
+  enteredDebitCardText,
   googlePayText,
-  newCreditCardText,
-  newDebitCardText,
   pixText,
   savedCardText,
+  sealCardText,
 } from './card_data_text';
 import { CreditCardEntry, DebitCardEntry, type PaymentOrder } from './payment_records';
 import type { PaymentErrorCallback, PurchaseStore } from './purchase_store';
@@ -93,12 +93,7 @@ async function sendPayment(
   walletToken?: string,
 ): Promise<PaymentOrder> {
   try {
-    usableCheckout(store, ctx);
-    // the RSA code is large and only payments need it
-    const { encryptWithPublicKey } = await import('../core/utils/crypto');
-    const { jwt, publicKey } = usableCheckout(store, ctx);
-    const cardHash = encryptWithPublicKey(buildText(), publicKey);
-    if (cardHash === undefined) throw new CardDataError('the card data could not be encrypted');
+    const { jwt, cardHash } = await sealCardText(() => usableCheckout(store, ctx), buildText);
     return await store.pay(jwt, cardHash, walletToken, ctx);
   } finally {
     forgetSecurityCodes(store);
@@ -166,61 +161,33 @@ export async function payWithSelectedMethod(
   onSuccess();
 }
 
-/** The new-credit-card form's card. A failure goes to the error callback, and the operation then fails with it. */
-export async function payWithNewCreditCard(
+/** A typed card's payment. A failure goes to the error callback, and the operation then fails with it. */
+async function payWithTypedCard(
   store: PurchaseStore,
+  kind: 'credit' | 'debit',
   ctx: ViewContext,
   onError: PaymentErrorCallback,
   onSuccess: () => void,
 ): Promise<void> {
   try {
-    await sendPayment(store, ctx, () => {
-      const entry = store.creditCardEntry;
-      return newCreditCardText(
-        {
-          brands: store.paymentMethods.creditCardFlags ?? [],
-          number: entry.number ?? '',
-          expiryText: store.creditExpiryController.text,
-          securityCode: entry.securityCode ?? '',
-          holderName: entry.holderName ?? '',
-        },
-        entry.saveCard,
-      );
-    });
+    await sendPayment(store, ctx, () => (kind === 'credit' ? enteredCreditCardText(store) : enteredDebitCardText(store)));
   } catch (error) {
-    const failure = asApiException('payWithNewCreditCard', error);
+    const failure = asApiException(kind === 'credit' ? 'payWithNewCreditCard' : 'payWithNewDebitCard', error);
     onError(failure);
     throw failure;
   }
-  keepShownCardData(store, 'credit');
+  keepShownCardData(store, kind);
   onSuccess();
 }
 
-/** The debit form's card, paid without 3-D Secure. A failure goes to the error callback, and the operation then fails with it. */
-export async function payWithNewDebitCard(
-  store: PurchaseStore,
-  ctx: ViewContext,
-  onError: PaymentErrorCallback,
-  onSuccess: () => void,
-): Promise<void> {
-  try {
-    await sendPayment(store, ctx, () => {
-      const entry = store.debitCardEntry;
-      return newDebitCardText({
-        brands: store.paymentMethods.debitCardFlags ?? [],
-        number: entry.number ?? '',
-        expiryText: store.debitExpiryController.text,
-        securityCode: entry.securityCode ?? '',
-        holderName: entry.holderName ?? '',
-      });
-    });
-  } catch (error) {
-    const failure = asApiException('payWithNewDebitCard', error);
-    onError(failure);
-    throw failure;
-  }
-  keepShownCardData(store, 'debit');
-  onSuccess();
+/** The new-credit-card form's card. */
+export function payWithNewCreditCard(store: PurchaseStore, ctx: ViewContext, onError: PaymentErrorCallback, onSuccess: () => void): Promise<void> {
+  return payWithTypedCard(store, 'credit', ctx, onError, onSuccess);
+}
+
+/** The debit form's card, paid without 3-D Secure. */
+export function payWithNewDebitCard(store: PurchaseStore, ctx: ViewContext, onError: PaymentErrorCallback, onSuccess: () => void): Promise<void> {
+  return payWithTypedCard(store, 'debit', ctx, onError, onSuccess);
 }
 
 function member(value: unknown, key: string): unknown {
