@@ -87,16 +87,9 @@ export class NoticeCancellationStore extends ChangeNotifier {
   }
 
   async loadVehicleTimeOptions(ctx: ViewContext, onError: (message: string) => void, onSuccess: () => void): Promise<void> {
-    let failure: string | undefined;
-    try {
+    await this.report('loadVehicleTimeOptions', ctx, onError, onSuccess, async () => {
       this.vehicleTimeOptions = await this.allocationApi.loadVehicleTimeOptions(storedCityCode(), ctx);
-    } catch (error) {
-      logError('loadVehicleTimeOptions', error);
-      failure = errorText(ctx, error);
-    }
-    if (failure === undefined) onSuccess();
-    else onError(failure);
-    this.notifyListeners();
+    });
   }
 
   /** The periods on sale at the notice's vacancy, in the order of the allowed ids; the first is chosen. */
@@ -107,8 +100,7 @@ export class NoticeCancellationStore extends ChangeNotifier {
     onError: (message: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    let failure: string | undefined;
-    try {
+    await this.report('loadVacancyTimeOptions', ctx, onError, onSuccess, async () => {
       if (vehicleType === undefined || vacancyNumber === undefined) throw new Error('the notice names no vehicle type or vacancy');
       const allowed = await this.allocationApi.loadVacancyTimeOptions(storedCityCode(), vacancyNumber, vehicleType, ctx);
       this.allowedTimeTypeIds = allowed;
@@ -118,13 +110,7 @@ export class NoticeCancellationStore extends ChangeNotifier {
       // no period allowed there leaves nothing to choose: the card then has no period to offer
       this.chosenPeriod = texts[0];
       this.periodTexts = texts;
-    } catch (error) {
-      logError('loadVacancyTimeOptions', error);
-      failure = errorText(ctx, error);
-    }
-    if (failure === undefined) onSuccess();
-    else onError(failure);
-    this.notifyListeners();
+    });
   }
 
   toggleSelectedNotice(index: number): void {
@@ -157,8 +143,7 @@ export class NoticeCancellationStore extends ChangeNotifier {
     onError: (message: string) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    let failure: string | undefined;
-    try {
+    await this.report('allocate', ctx, onError, onSuccess, async () => {
       const position = await getCurrentPositionIfPermitted();
       const request = new AllocationRequest({
         code: storedCityCode(),
@@ -182,8 +167,22 @@ export class NoticeCancellationStore extends ChangeNotifier {
         await service.scheduleAllocationNotices(new Date(endTime), result.pane ?? plate ?? '');
       }
       await new PushNotificationStore().syncCityTopic(ctx);
+    });
+  }
+
+  /** Runs the work, then the success callback or the error callback with the failure's text (logged under the tag), and notifies. */
+  private async report(
+    tag: string,
+    ctx: ViewContext,
+    onError: (message: string) => void,
+    onSuccess: () => void,
+    work: () => Promise<void>,
+  ): Promise<void> {
+    let failure: string | undefined;
+    try {
+      await work();
     } catch (error) {
-      logError('allocate', error);
+      logError(tag, error);
       failure = errorText(ctx, error);
     }
     if (failure === undefined) onSuccess();
