@@ -1,29 +1,21 @@
-import { createRef } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { TextFieldController } from '../account/form_fields';
 import type { UserStore } from '../account/user_store';
 import { showDialog, useRoute, type AppRoute } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { ViewState, useViewState } from '../core/toolkit/view_state';
+import { useViewState } from '../core/toolkit/view_state';
 import { CancelButton, FilledButton, closeDialogRoute, closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage } from '../core/ui/TintedImage';
+import { PhoneFormState } from './phone_form_state';
 import { PHONE_ERROR_TITLE } from './phone_registration_screen_state';
 import { checkPin, isWhatsappActivationEnabled, pinMessageKey, validatePhoneNumber } from './phone_validation';
 
 export const ADD_IMAGE = 'assets/images/icone-add.png';
 
 /** A phone added to the account (phone step), or a waiting one activated by its PIN (PIN step). */
-export class NewCellPhoneDialogState extends ViewState {
-  readonly areaCodeController = new TextFieldController();
-  readonly numberController = new TextFieldController();
-  readonly pinController = new TextFieldController();
-  readonly areaCodeFocus = createRef<HTMLInputElement>();
-  readonly numberFocus = createRef<HTMLInputElement>();
+export class NewCellPhoneDialogState extends PhoneFormState {
   pinStep = false;
-  errorShown = false;
-  errorText = '';
   cellPhoneId: number | undefined;
   /** An activation is on its way: the OK button waits for it, so a second tap sends nothing. */
   confirming = false;
@@ -57,37 +49,6 @@ export class NewCellPhoneDialogState extends ViewState {
 
   get pinStepMessage(): string {
     return this.context.translate(pinMessageKey(this.userStore.phoneActivationCheck, isWhatsappActivationEnabled()));
-  }
-
-  onAreaCodeChanged(text: string): void {
-    this.areaCodeController.text = text;
-    if (text.length === 2) this.numberFocus.current?.focus();
-    this.setState();
-  }
-
-  onNumberChanged(text: string): void {
-    this.numberController.text = text;
-    this.setState();
-  }
-
-  onPinChanged(text: string): void {
-    this.pinController.text = text;
-    this.setState();
-  }
-
-  showError(text: string | undefined): void {
-    if (text === undefined || text === '') return;
-    this.setState(() => {
-      this.errorShown = true;
-      this.errorText = text;
-    });
-  }
-
-  private clearError(): void {
-    this.setState(() => {
-      this.errorShown = false;
-      this.errorText = '';
-    });
   }
 
   close(): void {
@@ -217,7 +178,7 @@ export function NewCellPhoneDialog({ userStore, cellPhoneId }: { userStore: User
         <TintedImage src={ADD_IMAGE} color={color} />
       </div>
       {state.errorShown && (
-        <div role="alert" style={{ color, fontSize: 13, textAlign: 'center', margin: '8px 16px 0' }}>{state.errorText}</div>
+        <div role="alert" style={{ color, fontSize: 13, textAlign: 'center', margin: '8px 16px 0' }}>{state.errorMessage}</div>
       )}
       {state.pinStep ? (
         <>

@@ -1,27 +1,18 @@
-import { createRef } from 'react';
-import { TextFieldController } from '../account/form_fields';
 import type { InactiveCellphone } from '../account/user_records';
 import { UserStore } from '../account/user_store';
-import { ViewState } from '../core/toolkit/view_state';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { leaveForHome } from './leave_for_home';
+import { PhoneFormState } from './phone_form_state';
 import { checkPin, isWhatsappActivationEnabled, pinMessageKey, validatePhoneNumber } from './phone_validation';
 
 /** The snack-bar title of the phone flows. */
 export const PHONE_ERROR_TITLE = 'Ops!';
 
 /** The phone registration: a number registered, its PIN confirmed or sent again, or the pending number deleted. */
-export class PhoneRegistrationScreenState extends ViewState {
-  readonly areaCodeController = new TextFieldController();
-  readonly numberController = new TextFieldController();
-  readonly pinController = new TextFieldController();
-  readonly areaCodeFocus = createRef<HTMLInputElement>();
-  readonly numberFocus = createRef<HTMLInputElement>();
+export class PhoneRegistrationScreenState extends PhoneFormState {
   /** A number was registered on this screen. */
   pinSent = false;
-  errorShown = false;
-  errorMessage = '';
 
   private get store(): UserStore {
     return this.context.read(UserStore);
@@ -49,38 +40,6 @@ export class PhoneRegistrationScreenState extends ViewState {
     const first = store.profileStatus.notActiveCellPhones?.[0];
     if (first === undefined || pinSent) return ctx.translate(pinMessageKey(store.phoneActivationCheck, isWhatsappActivationEnabled()));
     return ctx.translate('screen.phone.registration.phone.inactive.description', { phone: first.cellPhone ?? '' });
-  }
-
-  /** The area code is complete at 2 characters: the number comes next. */
-  onAreaCodeChanged(text: string): void {
-    this.areaCodeController.text = text;
-    if (text.length === 2) this.numberFocus.current?.focus();
-    this.setState();
-  }
-
-  onNumberChanged(text: string): void {
-    this.numberController.text = text;
-    this.setState();
-  }
-
-  onPinChanged(text: string): void {
-    this.pinController.text = text;
-    this.setState();
-  }
-
-  private showError(text: string | undefined): void {
-    if (text === undefined || text === '') return;
-    this.setState(() => {
-      this.errorShown = true;
-      this.errorMessage = text;
-    });
-  }
-
-  private clearError(): void {
-    this.setState(() => {
-      this.errorShown = false;
-      this.errorMessage = '';
-    });
   }
 
   async registerPhone(areaCode: string, number: string): Promise<void> {
