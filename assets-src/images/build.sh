@@ -74,3 +74,7 @@ for icon in allocation-grey icone-warning-grey icone-irregularidade-red; do draw
 
 # the statement's movement icons (50 high), painted by the app
 for icon in icone-extract-purchase icone-purchase Icones-aplicativo-QVPrancheta-16; do draw "$icon" 150x150; done
+
+# the user migration: the other provider's mark beside the app's logo and the two store badges, 50 high
+draw zunel 480x160
+for badge in appstore googleplay; do draw "$badge" 450x150; done

@@ -7,6 +7,12 @@ import { HomeScreen } from './HomeScreen';
 import { MainScreen } from './MainScreen';
 import { VirtualCardHomeScreen } from './VirtualCardHomeScreen';
 
+// the statement's own loads are tested beside it; here it only marks the tab it stands on
+vi.mock('../statement/StatementScreen', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  const StatementScreen = () => <NotBuiltScreen name="StatementScreen" />;
+  return { StatementScreen, default: StatementScreen };
+});
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./VirtualCardHomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');

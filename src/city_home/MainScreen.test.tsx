@@ -4,6 +4,17 @@ import { setUpCity } from '../test/city';
 import { MainScreen, cityKindOf } from './MainScreen';
 import { MainPageNavigator, PageController, initialPageOf } from './main_page_navigator';
 
+// the statement's own loads are tested beside it; here it only marks the tab it stands on
+vi.mock('../statement/StatementScreen', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  const StatementScreen = () => <NotBuiltScreen name="StatementScreen" />;
+  return { StatementScreen, default: StatementScreen };
+});
+vi.mock('../statement/AllocationHistoryScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const AllocationHistoryScreen = () => <NotBuiltPage name="AllocationHistoryScreen" titleKey="menu.historyofAllocation" />;
+  return { AllocationHistoryScreen, default: AllocationHistoryScreen };
+});
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./VirtualCardHomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');

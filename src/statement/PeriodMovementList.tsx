@@ -26,10 +26,11 @@ export interface PeriodMovementListProps {
   reference: string | undefined;
 }
 
-function MoreButton({ onMore, color, label }: { onMore: () => void; color: string; label: string }) {
+/** The statement lists' button that loads what comes next. */
+export function MoreButton({ onMore, color, label, testId = 'period-more-button' }: { onMore: () => void; color: string; label: string; testId?: string }) {
   return (
     <ButtonBase
-      data-testid="period-more-button"
+      data-testid={testId}
       onClick={onMore}
       sx={{ width: 100 * screenScale, height: 35 * screenScale, borderRadius: '2px', bgcolor: color, color: '#fff' }}
     >

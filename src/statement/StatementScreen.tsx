@@ -1,8 +1,103 @@
-import { NotBuiltScreen } from '../core/ui/NotBuiltScreen';
+import { useCallback, useState } from 'react';
+import { Page, goToPage, useMainPageNavigator } from '../city_home/main_page_navigator';
+import { HOME_BACKGROUND } from '../city_home/home_tabs';
+import { useStore } from '../core/toolkit/store_tree';
+import { useViewContext } from '../core/toolkit/view_context';
+import { ViewState, useViewState } from '../core/toolkit/view_state';
+import { CityFooter } from '../core/ui/CityFooter';
+import { LoadingIndicator } from '../core/ui/LoadingIndicator';
+import { TintedImage } from '../core/ui/TintedImage';
+import { ScrollElementContext } from '../core/ui/WindowedList';
+import { AccountTabs, AccountTabsCityFirst } from './AccountTabs';
+import { BalanceCard, VirtualCardBalanceCard } from './BalanceCard';
+import { PeriodMovementList } from './PeriodMovementList';
+import { StatementHeaderCard } from './StatementHeaderCard';
+import { UserMovementList, VirtualCardHistoryList, behindLoadingDialog } from './statement_lists';
+import { StatementStore } from './statement_store';
 
-/** The balance tab of both home screens. */
+export const PURCHASE_IMAGE = 'assets/images/icone-purchase.png';
+
+/** The statement's state: one full load each time the tab is made, and the page's scroll element. */
+export class StatementScreenState extends ViewState {
+  /** The one scrolling list of the page; the long lists window their rows against it. */
+  scrollElement: HTMLElement | null = null;
+
+  override initState(): void {
+    const ctx = this.context;
+    void ctx.read(StatementStore).load(ctx);
+  }
+}
+
+/** The list below the tabs, chosen by the store's flags. */
+function StatementList({ store }: { store: StatementStore }) {
+  const ctx = useViewContext();
+  if (store.showUserMovements) return <UserMovementList movements={store.userMovements} />;
+  if (store.showVirtualCard) {
+    if (store.hasVirtualCard) return <VirtualCardHistoryList entries={store.virtualCardHistoryPage?.transactionMovementList ?? []} />;
+    return (
+      <PeriodMovementList
+        movements={store.virtualCardPeriodMovements}
+        onMore={() => void behindLoadingDialog(ctx, () => store.loadVirtualCardPeriod(true, ctx))}
+        hasMore={store.virtualCardPreviousPeriodDate !== undefined}
+        reference={store.virtualCardPeriod?.periodReference}
+      />
+    );
+  }
+  return (
+    <PeriodMovementList
+      movements={store.accountPeriodMovements}
+      onMore={() => void behindLoadingDialog(ctx, () => store.loadAccountPeriod(true, ctx))}
+      hasMore={store.accountPreviousPeriodDate !== undefined}
+      reference={store.accountPeriod?.periodReference}
+    />
+  );
+}
+
+/** The balance tab of both home screens: header, balance card, account tabs and the chosen list. */
 export function StatementScreen() {
-  return <NotBuiltScreen name="StatementScreen" />;
+  const ctx = useViewContext();
+  const state = useViewState(() => new StatementScreenState());
+  const store = useStore(StatementStore);
+  const navigator = useMainPageNavigator();
+  // kept as React state too, so the lists render again once the scroll element exists
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const getScroller = useCallback(() => scroller, [scroller]);
+  const color = ctx.theme.primaryColor;
+  const virtualCards = (store.balance?.virtualCardBalanceList?.length ?? 0) > 0;
+  return (
+    <div data-testid="statement-screen" data-loading={store.loading} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: HOME_BACKGROUND }}>
+      {store.loading ? (
+        <div style={{ flex: 1 }}>
+          <LoadingIndicator />
+        </div>
+      ) : (
+        <div
+          data-testid="statement-scroll"
+          ref={(element) => {
+            state.scrollElement = element;
+            setScroller(element);
+          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarColor: `${color} transparent` }}
+        >
+          <ScrollElementContext.Provider value={getScroller}>
+            <div style={{ padding: '10px 0' }}>
+              <StatementHeaderCard
+                icon={<TintedImage src={PURCHASE_IMAGE} color={color} />}
+                title={ctx.translate('screen.extract.title')}
+                description={ctx.translate('screen.extract.description')}
+                onTap={() => goToPage(ctx, navigator, Page.purchase)}
+              />
+              <div style={{ width: 80, height: 2, backgroundColor: color, margin: '10px auto' }} />
+              {virtualCards ? <VirtualCardBalanceCard store={store} /> : <BalanceCard store={store} />}
+              {store.cityFirst ? <AccountTabsCityFirst /> : <AccountTabs />}
+              <StatementList store={store} />
+            </div>
+          </ScrollElementContext.Provider>
+        </div>
+      )}
+      <CityFooter />
+    </div>
+  );
 }
 
 export default StatementScreen;

@@ -132,14 +132,19 @@ describe('StatementStore paging', () => {
     expect(store.userMovements).toHaveLength(5);
   });
 
-  it('leaves the counter advanced after a failed page, so the next asks for the page after it', async () => {
+  it('keeps the counter after a failed page, so the next "more" asks for that page again', async () => {
     await store.loadUserMovements(1, ctx);
     backend.dropNext('/account/movements');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await store.loadUserMovements(2, ctx);
-    await store.loadUserMovements(2, ctx);
-    expect(sentCalls(backend).at(-1)).toBe('GET /portal/user-wsapi/account/movements?page=3&place=belo-horizonte');
-    expect(store.userMovements).toHaveLength(7);
+    await store.loadUserMovements(0, ctx);
+    expect(store.page).toBe(1);
+    await store.loadUserMovements(0, ctx);
+    expect(sentCalls(backend).slice(1)).toEqual([
+      'GET /portal/user-wsapi/account/movements?page=2&place=belo-horizonte',
+      'GET /portal/user-wsapi/account/movements?page=2&place=belo-horizonte',
+    ]);
+    expect(store.page).toBe(2);
+    expect(store.userMovements).toHaveLength(10);
   });
 
   it('appends each history page and ignores an answer without entries', async () => {

@@ -50,7 +50,7 @@ export class StatementStore extends ChangeNotifier {
   userMovementPage: UserMovementPage | undefined;
   /** The credit movements of all pages loaded, in page order. */
   userMovements: UserMovement[] = [];
-  /** The last credit-movement page requested. */
+  /** The last credit-movement page received (1 until a later one arrives). */
   page = 1;
   accountPeriod: AccountPeriod | undefined;
   /** The network account's movements of the periods loaded, newest period first. */
@@ -129,13 +129,18 @@ export class StatementStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Page 1 starts the movements afresh; any other value asks for the page after the last one requested. */
+  /**
+   * Page 1 starts the movements afresh; any other value asks for the page after the last one received.
+   * The counter moves only when its page has arrived: a failed page is asked for again by the next
+   * "more", never skipped.
+   */
   async loadUserMovements(page: number, ctx: ViewContext): Promise<void> {
     const first = page === 1;
-    this.page = first ? 1 : this.page + 1;
-    const requested = this.page;
+    if (first) this.page = 1;
+    const requested = first ? 1 : this.page + 1;
     await this.run(ctx, 'loadUserMovements', async () => {
       const answer = await this.statementApi.fetchUserMovements(requested, storedCityCode(), ctx);
+      this.page = requested;
       this.userMovementPage = answer;
       const movements = answer.userMovements ?? [];
       this.userMovements = first ? movements : [...this.userMovements, ...movements];

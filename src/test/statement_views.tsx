@@ -27,8 +27,11 @@ export const translateForTests = (key: string, args?: TranslateArgs) =>
   args === undefined ? `t(${key})` : `t(${key}|${Object.entries(args).map(([k, v]) => `${k}=${String(v)}`).join(',')})`;
 
 /** The stand-in user (the seeded driver unless told otherwise) signed in with the city chosen. */
-export async function startStatementViews(city = 'belo-horizonte', instanceType = 'PUBLIC_PARKING', mrvuid = SEEDED_USER_ID): Promise<StatementViews> {
-  const fake = await startFakePlatform({ qvplace: city, instanceType, instanceAllSettings: '{}' }, { qvid: loginRecordOf(mrvuid) });
+export async function startStatementViews(
+  city = 'belo-horizonte', instanceType = 'PUBLIC_PARKING', mrvuid = SEEDED_USER_ID, settings: Record<string, string> = {}, cityName = 'Cidade',
+): Promise<StatementViews> {
+  const stored = { qvplace: city, instanceType, instanceAllSettings: JSON.stringify(settings), instanceName: cityName };
+  const fake = await startFakePlatform(stored, { qvid: loginRecordOf(mrvuid) });
   const statementStore = new StatementStore();
   const userStore = new UserStore();
   const root = createTestRoot({ translate: translateForTests, stores: [[StatementStore, statementStore], [UserStore, userStore]] });
