@@ -194,7 +194,7 @@ export function VirtualCardConfirmDialog({ store, pendingTransaction }: VirtualC
   const ruleName = store.selectedRule?.name ?? '';
   const startTime = store.selectedInitialTime?.time;
   return (
-    <Card square elevation={0} sx={{ overflowY: 'auto', maxHeight: '100%' }}>
+    <Card data-testid="virtual-card-confirm-dialog" square elevation={0} sx={{ overflowY: 'auto', maxHeight: '100%' }}>
       <div style={{ height: 35 * screenScale, background: color, color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {ctx.translate('dialog.virtual.card.confirm.transaction.title')}
       </div>
