@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import { leafletCamera } from '../core/map_tiles/leaflet_camera';
-import { splitArgb, type MapBounds, type MapController, type MapPolygon } from '../core/map_tiles/map_controller';
+import { createAreaMap, drawAreas, pinSvg } from '../core/map_tiles/leaflet_areas';
+import type { MapBounds, MapController, MapPolygon } from '../core/map_tiles/map_controller';
 import { createMapTileLayer } from '../core/map_tiles/map_tiles';
 import type { MapPoint } from '../core/utils/position';
 
@@ -10,8 +11,6 @@ import type { MapPoint } from '../core/utils/position';
 const INITIAL_ZOOM = 13;
 const MAX_ZOOM = 21;
 const INITIAL_FIT_PADDING = 10;
-// Material's "location on" pin, tip at (12, 22) of its 24 box
-const PIN_PATH = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
 export interface LocationMapViewProps {
   controller: MapController;
@@ -26,7 +25,7 @@ export interface LocationMapViewProps {
 function pinIcon(color: string, size: number): L.DivIcon {
   return L.divIcon({
     className: 'qv-location-pin',
-    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}"><path fill="${color}" d="${PIN_PATH}"/></svg>`,
+    html: pinSvg(color, size),
     iconSize: [size, size],
     iconAnchor: [size / 2, (size * 22) / 24],
   });
@@ -42,19 +41,7 @@ export function LocationMapView({ controller, center, polygons, cameraFit, pinCo
   useEffect(() => {
     const div = element.current;
     if (!div) return;
-    const created = L.map(div, {
-      zoomSnap: 0,
-      maxZoom: MAX_ZOOM,
-      inertia: false,
-      dragging: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      zoomControl: false,
-      attributionControl: false,
-    });
+    const created = createAreaMap(div, MAX_ZOOM, { zoomSnap: 0 });
     if (cameraFit === undefined) created.setView([center.latitude, center.longitude], INITIAL_ZOOM);
     else {
       const { southWest: sw, northEast: ne } = cameraFit;
@@ -83,19 +70,7 @@ export function LocationMapView({ controller, center, polygons, cameraFit, pinCo
   useEffect(() => {
     const group = areas.current;
     if (!group) return;
-    group.clearLayers();
-    for (const polygon of polygons) {
-      const fill = splitArgb(polygon.fillColor);
-      const border = splitArgb(polygon.borderColor);
-      L.polygon(
-        polygon.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
-        {
-          color: border.color, opacity: border.opacity, weight: polygon.borderWidth,
-          fill: polygon.filled, fillColor: fill.color, fillOpacity: fill.opacity,
-          lineCap: 'round', lineJoin: 'round', interactive: false,
-        },
-      ).addTo(group);
-    }
+    drawAreas(group, polygons);
   }, [polygons]);
 
   useEffect(() => {

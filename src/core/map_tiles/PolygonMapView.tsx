@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import { leafletCamera } from './leaflet_camera';
-import { splitArgb, type MapBounds, type MapController, type MapPolygon } from './map_controller';
+import { createAreaMap, drawAreas, pinSvg } from './leaflet_areas';
+import type { MapBounds, MapController, MapPolygon } from './map_controller';
 import { createMapTileLayer } from './map_tiles';
 import type { MapPoint } from '../utils/position';
 
@@ -14,8 +15,6 @@ export const POLYGON_MAP_FIT_PADDING = 10;
 const PIN_SIZE = 30;
 /** The pin is drawn this much above the point it stands for. */
 const PIN_LIFT = 12;
-// Material's "location on" pin in its 24 box
-const PIN_PATH = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
 export interface PolygonMapViewProps {
   /** The camera's port: fits and moves after the first view go through it. */
@@ -33,7 +32,7 @@ export interface PolygonMapViewProps {
 function pinIcon(color: string): L.DivIcon {
   return L.divIcon({
     className: 'qv-drag-pin',
-    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}"><path fill="${color}" d="${PIN_PATH}"/></svg>`,
+    html: pinSvg(color, PIN_SIZE),
     iconSize: [PIN_SIZE, PIN_SIZE],
     // the box's centre stands 12 above the point
     iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2 + PIN_LIFT],
@@ -51,18 +50,7 @@ export function PolygonMapView({ controller, pin, polygons, initialBounds, pinCo
   useEffect(() => {
     const div = element.current;
     if (!div) return;
-    const map = L.map(div, {
-      maxZoom: POLYGON_MAP_MAX_ZOOM,
-      inertia: false,
-      dragging: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      zoomControl: false,
-      attributionControl: false,
-    });
+    const map = createAreaMap(div, POLYGON_MAP_MAX_ZOOM);
     const firstView = () => {
       if (initialBounds === undefined) map.setView([pin.latitude, pin.longitude], POLYGON_MAP_INITIAL_ZOOM, { animate: false });
       else {
@@ -103,19 +91,7 @@ export function PolygonMapView({ controller, pin, polygons, initialBounds, pinCo
   useEffect(() => {
     const group = areas.current;
     if (!group) return;
-    group.clearLayers();
-    for (const polygon of polygons) {
-      const fill = splitArgb(polygon.fillColor);
-      const border = splitArgb(polygon.borderColor);
-      L.polygon(
-        polygon.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
-        {
-          color: border.color, opacity: border.opacity, weight: polygon.borderWidth,
-          fill: polygon.filled, fillColor: fill.color, fillOpacity: fill.opacity,
-          lineCap: 'round', lineJoin: 'round', interactive: false,
-        },
-      ).addTo(group);
-    }
+    drawAreas(group, polygons);
     // the store fills its list in place, so its length counts too
   }, [polygons, polygons.length]);
 
