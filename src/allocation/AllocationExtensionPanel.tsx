@@ -1,14 +1,11 @@
 import type { UserAllocation } from '../core/city_records/allocation_records';
 import { useStore } from '../core/toolkit/store_tree';
-import { screenScale } from '../core/toolkit/screen_scale';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { formatMoney } from '../core/utils/format';
 import { HomeStore } from '../city_home/home_store';
-import { CardButtons, FormRow, PeriodPicker } from './PeriodPicker';
-import { PlateBadge } from './PlateBadge';
-import { showWarningDialog } from './warning_dialog';
+import { CardButtons, FormRow, PeriodPicker, PlateRow } from './PeriodPicker';
+import { activateUnderLoading } from './warning_dialog';
 
 export interface AllocationExtensionPanelProps {
   allocation: UserAllocation;
@@ -34,33 +31,20 @@ function BalanceLine({ homeStore, context }: { homeStore: HomeStore; context: Vi
 /** The open extension of an allocation's card: the balance, the plate, the periods of its type and the activation. */
 export function AllocationExtensionPanel({ allocation, index, homeStore, context }: AllocationExtensionPanelProps) {
   useStore(HomeStore);
-  const activate = () => {
-    void showLoadingDialog(context);
-    void homeStore.allocate(
-      allocation.pane,
-      allocation.vehicleTypeEnum,
+  const activate = () =>
+    activateUnderLoading(
       context,
-      (message) => {
-        closeLoadingDialog(context);
-        showWarningDialog(context, message);
-      },
+      (onError, onSuccess) => homeStore.allocate(allocation.pane, allocation.vehicleTypeEnum, context, onError, onSuccess),
       () => {
-        closeLoadingDialog(context);
         homeStore.expandedAllocation = undefined;
-        void context.navigator.pushReplacementNamed('/');
       },
     );
-  };
   return (
     <div data-testid="allocation-extension-panel" style={{ backgroundColor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ padding: 8, textAlign: 'center' }}>
         <BalanceLine homeStore={homeStore} context={context} />
       </div>
-      <FormRow label={context.translate('component.card.fast.allocation.plate')}>
-        <div style={{ width: 153 * screenScale }}>
-          <PlateBadge text={allocation.pane ?? ''} backgroundColor="#fff" />
-        </div>
-      </FormRow>
+      <PlateRow label={context.translate('component.card.fast.allocation.plate')} plate={allocation.pane} />
       <FormRow label={context.translate('screen.allocation.body.selectPeriod')}>
         <PeriodPicker periods={homeStore.periodTexts ?? []} chosen={homeStore.chosenPeriodText} onChoose={(period) => homeStore.selectTimeOption(period)} />
       </FormRow>

@@ -4,9 +4,8 @@ import { CANCEL_GREY, closeLoadingDialog, showLoadingDialog } from '../core/ui/d
 import { TintedImage } from '../core/ui/TintedImage';
 import type { IrregularityNotice } from '../notices/notice_records';
 import type { NoticeCancellationStore } from './notice_cancellation_store';
-import { CardButtons, FormRow, PeriodPicker } from './PeriodPicker';
-import { PlateBadge } from './PlateBadge';
-import { showWarningDialog } from './warning_dialog';
+import { CardButtons, FormRow, PeriodPicker, PlateRow } from './PeriodPicker';
+import { activateUnderLoading, showWarningDialog } from './warning_dialog';
 
 export interface FastAllocationStepperProps {
   notice: IrregularityNotice;
@@ -67,30 +66,17 @@ export interface FastAllocationCardProps {
 
 /** The open quick activation: the notice's plate, the periods on sale at its vacancy, close and activate. */
 export function FastAllocationCard({ notice, index, store, context, chosenPeriod, periodTexts }: FastAllocationCardProps) {
-  const activate = () => {
-    void showLoadingDialog(context);
-    void store.allocate(
-      notice.paneNumber,
-      notice.vehicleType,
+  const activate = () =>
+    activateUnderLoading(
       context,
-      (message) => {
-        closeLoadingDialog(context);
-        showWarningDialog(context, message);
-      },
+      (onError, onSuccess) => store.allocate(notice.paneNumber, notice.vehicleType, context, onError, onSuccess),
       () => {
-        closeLoadingDialog(context);
         store.selectedIndex = undefined;
-        void context.navigator.pushReplacementNamed('/');
       },
     );
-  };
   return (
     <div data-testid="fast-allocation-card" style={{ backgroundColor: '#fff', paddingTop: 8 }}>
-      <FormRow label={context.translate('component.card.fast.allocation.plate')}>
-        <div style={{ width: 153 * screenScale }}>
-          <PlateBadge text={notice.paneNumber ?? ''} backgroundColor="#fff" />
-        </div>
-      </FormRow>
+      <PlateRow label={context.translate('component.card.fast.allocation.plate')} plate={notice.paneNumber} />
       <FormRow label={context.translate('screen.allocation.body.selectPeriod')}>
         <PeriodPicker periods={periodTexts} chosen={chosenPeriod} onChoose={(period) => store.setChosenPeriod(period)} />
       </FormRow>

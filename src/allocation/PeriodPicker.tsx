@@ -3,8 +3,10 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import { screenScale } from '../core/toolkit/screen_scale';
 import { useViewContext } from '../core/toolkit/view_context';
 import { CANCEL_GREY } from '../core/ui/dialogs';
+import { PlateBadge } from './PlateBadge';
 
 export interface PeriodPickerProps {
   periods: readonly string[];
@@ -54,6 +56,17 @@ export function FormRow({ label, children }: { label: string; children: ReactNod
       <span style={{ fontWeight: 700, fontSize: 12, color: '#000' }}>{label}</span>
       {children}
     </div>
+  );
+}
+
+/** The plate row of a home card's form. */
+export function PlateRow({ label, plate }: { label: string; plate: string | undefined }) {
+  return (
+    <FormRow label={label}>
+      <div style={{ width: 153 * screenScale }}>
+        <PlateBadge text={plate ?? ''} backgroundColor="#fff" />
+      </div>
+    </FormRow>
   );
 }
 
