@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_APP_ID?: string;
   /** The app's listing in the store (an https address). */
   readonly VITE_STORE_LISTING_URL?: string;
+  /** The app's App Store and Google Play listings of the migration's success view (https addresses). */
+  readonly VITE_APP_STORE_LISTING_URL?: string;
+  readonly VITE_GOOGLE_PLAY_LISTING_URL?: string;
   /** "1" exposes window.qvTest for browser tests. */
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -4,6 +4,7 @@ import { createApiClient } from '../core/api/api_client';
 import { errorText } from '../core/api/error_text';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
+import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState } from '../core/toolkit/view_state';
 import { closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
@@ -90,15 +91,24 @@ export class LoginScreenState extends ViewState {
     this.stopListeningGoogle = this.store.googleSignIn.onCurrentUserChanged(() => {});
   }
 
-  validateUser(text: string): string | undefined {
+  // The validators read only the translations, so the other sign-in forms call them without a login screen.
+  static validateUser(ctx: Pick<ViewContext, 'translate'>, text: string): string | undefined {
     // the field takes an e-mail address or a CPF, so only emptiness is refused here
-    return text === '' ? this.context.translate('screen.login.validator.user') : undefined;
+    return text === '' ? ctx.translate('screen.login.validator.user') : undefined;
+  }
+
+  static validatePassword(ctx: Pick<ViewContext, 'translate'>, text: string): string | undefined {
+    if (text === '') return ctx.translate('login.textformfield.password.validator');
+    if (text.includes(' ')) return ctx.translate('validade.spaces.not.allowed');
+    return undefined;
+  }
+
+  validateUser(text: string): string | undefined {
+    return LoginScreenState.validateUser(this.context, text);
   }
 
   validatePassword(text: string): string | undefined {
-    if (text === '') return this.context.translate('login.textformfield.password.validator');
-    if (text.includes(' ')) return this.context.translate('validade.spaces.not.allowed');
-    return undefined;
+    return LoginScreenState.validatePassword(this.context, text);
   }
 
   /** The login button: only a valid form signs in. */

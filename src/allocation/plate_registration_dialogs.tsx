@@ -275,7 +275,7 @@ export function buildVehicleInfoRow(label: string, value: string | undefined): R
   );
 }
 
-interface VehicleCardProps {
+export interface VehicleCardProps {
   ctx: ViewContext;
   /** The plate line; none leaves it out. */
   plate: string | undefined;
@@ -283,11 +283,13 @@ interface VehicleCardProps {
   rows: ReactNode[];
   /** The category chips; none for the read-only card. */
   chips?: ReactElement[];
+  /** The alert's icon; black unless given. */
+  alertIconColor?: string;
   children: ReactNode;
 }
 
-/** The card of both vehicle dialogs: title, check mark, plate line, registry rows, chips, the alert and the buttons. */
-function VehicleCard({ ctx, plate, rows, chips, children }: VehicleCardProps) {
+/** The card of the vehicle dialogs: title, check mark, plate line, registry rows, chips, the alert and the buttons. */
+export function VehicleCard({ ctx, plate, rows, chips, alertIconColor = '#000', children }: VehicleCardProps) {
   const color = ctx.theme.primaryColor;
   const body = (
     <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
@@ -298,7 +300,7 @@ function VehicleCard({ ctx, plate, rows, chips, children }: VehicleCardProps) {
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 12px' }}>
-        <InfoOutlined sx={{ color: '#000', fontSize: 20, flex: 'none' }} />
+        <InfoOutlined sx={{ color: alertIconColor, fontSize: 20, flex: 'none' }} />
         <span style={{ fontWeight: 700, fontSize: 10, color: '#000' }}>{ctx.translate('success.search.plate.alert.message')}</span>
       </div>
     </div>
@@ -319,7 +321,8 @@ function VehicleCard({ ctx, plate, rows, chips, children }: VehicleCardProps) {
   );
 }
 
-const INFO_ROWS = [
+/** The registry rows of the vehicle dialogs: label and member of `VehicleInfo`. */
+export const INFO_ROWS = [
   ['succes.search.plate.tilte.2', 'vehicleModel'],
   ['succes.search.plate.tilte.3', 'instanceIdentification'],
   ['succes.search.plate.tilte.4', 'vehicleColor'],

@@ -17,6 +17,10 @@ export const config = {
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
   /** The app's listing in the store, opened where the store's own review sheet cannot show. */
   storeListingUrl: setting(env.VITE_STORE_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.morvane.qv.mobile.user'),
+  /** The app's App Store listing, behind the badge of the migration's success view; none unless the build gives it. */
+  appStoreListingUrl: env.VITE_APP_STORE_LISTING_URL ?? '',
+  /** The app's Google Play listing, behind the other badge of the migration's success view. */
+  googlePlayListingUrl: setting(env.VITE_GOOGLE_PLAY_LISTING_URL, 'https://play.google.com/store/apps/details?id=com.morvane.qv.mobile.user'),
   /** Options of the hosted push and analytics project. None is committed: they come from the build. */
   backendOptions: {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',

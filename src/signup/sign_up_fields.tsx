@@ -196,9 +196,10 @@ export function saveAddressFields(store: SignUpFormStore, c: AddressControllers)
 
 const boldLabel = { fontWeight: 700, fontSize: 12, color: '#000' } as const;
 
-function FormTextField({ label, placeholder, controller, error, max, type, inputMode, autoCapitalize, cut, testId, end }: {
+function FormTextField({ label, placeholder, controller, error, max, type, inputMode, autoCapitalize, cut, testId, end, readOnly = false }: {
   label?: string; placeholder?: string; controller: TextFieldController; error: string | undefined; max?: number; type?: string;
   inputMode?: 'numeric' | 'email' | 'text'; autoCapitalize?: string; cut?: (text: string) => string; testId: string; end?: ReactNode;
+  readOnly?: boolean;
 }) {
   const text = useControllerText(controller);
   return (
@@ -218,7 +219,7 @@ function FormTextField({ label, placeholder, controller, error, max, type, input
       slotProps={{
         htmlInput: {
           'data-testid': testId, 'aria-label': label ?? placeholder, maxLength: max, inputMode, autoCapitalize,
-          autoCorrect: 'off', spellCheck: false,
+          autoCorrect: 'off', spellCheck: false, readOnly,
         },
         input: end === undefined ? undefined : { endAdornment: <InputAdornment position="end">{end}</InputAdornment> },
       }}
@@ -266,21 +267,35 @@ export function buildCargoCategoryTile(store: SignUpFormStore, ctx: ViewContext)
   return categoryTile(store, ctx, 'cargo', store.cargoSelected);
 }
 
+/** The migration sign-up's differences: the CPF first and digits only, and the field its search filled locked. */
+export interface MigrationFieldsVariant {
+  locked: 'federalId' | 'email' | undefined;
+}
+
+const federalIdDigits = (text: string) => text.replace(/\D/g, '').slice(0, FEDERAL_ID_MAX);
+
 /** Name, CPF, e-mail, both passwords, the plate with its free-format option and the category tiles. */
-export function PersonalDataFields({ ctx, store, controllers: c, errors }: {
+export function PersonalDataFields({ ctx, store, controllers: c, errors, migration }: {
   ctx: ViewContext; store: SignUpFormStore; controllers: PersonalControllers; errors: Partial<Record<PersonalField, string>>;
+  migration?: MigrationFieldsVariant;
 }) {
   const gap = 8 * screenScale;
   const tiles = [buildCarCategoryTile(store, ctx), buildMotoCategoryTile(store, ctx)];
   if (store.cargoCategoryOffered) tiles.push(buildCargoCategoryTile(store, ctx));
+  const name = <FormTextField key="name" testId="signup-name" label={ctx.translate('screen.singup.name')} controller={c.name} error={errors.name} />;
+  const federalId = (
+    <FormTextField
+      key="federalId" testId="signup-federal-id" label={ctx.translate('screen.singup.CPF')} controller={c.federalId} error={errors.federalId}
+      max={FEDERAL_ID_MAX} inputMode="numeric" cut={migration === undefined ? undefined : federalIdDigits} readOnly={migration?.locked === 'federalId'}
+    />
+  );
   return (
     <div data-testid="personal-fields" style={{ display: 'flex', flexDirection: 'column', gap }}>
-      <FormTextField testId="signup-name" label={ctx.translate('screen.singup.name')} controller={c.name} error={errors.name} />
+      {migration === undefined ? [name, federalId] : [federalId, name]}
       <FormTextField
-        testId="signup-federal-id" label={ctx.translate('screen.singup.CPF')} controller={c.federalId} error={errors.federalId}
-        max={FEDERAL_ID_MAX} inputMode="numeric"
+        testId="signup-email" label={ctx.translate('screen.singup.email')} controller={c.email} error={errors.email} type="email" inputMode="email"
+        autoCapitalize="none" readOnly={migration?.locked === 'email'}
       />
-      <FormTextField testId="signup-email" label={ctx.translate('screen.singup.email')} controller={c.email} error={errors.email} type="email" inputMode="email" autoCapitalize="none" />
       <FormTextField
         testId="signup-password" label={ctx.translate('login.textformfield.password')} controller={c.password} error={errors.password}
         type={store.passwordHidden ? 'password' : 'text'}

@@ -10,7 +10,7 @@ import { VirtualCardStore } from './virtual_card_store';
 
 const backend = sharedTestBackend();
 const TRANSACTION = '/portal/user-wsapi/virtual-card/salvador/transaction';
-const CREDIT_REFUSAL = 'Você não tem cartões suficientes para esta ativação';
+const CREDIT_REFUSAL = 'Você não tem cartões suficientes para esta ativação.';
 
 let root: ScreenTestRoot;
 let store: VirtualCardStore;

@@ -200,7 +200,7 @@ describe('VirtualCardStore.confirmTransaction', () => {
     await choose(507, 47);
     const pending = await create();
     const refused = await confirm(pending);
-    expect(refused.failure).toBe('Você não tem cartões suficientes para esta ativação');
+    expect(refused.failure).toBe('Você não tem cartões suficientes para esta ativação.');
     expect([store.savedCards?.map((card) => card.mrvuid), store.selectedSavedCard?.mrvuid, store.showSavedCards, store.neededValue]).toEqual([[701, 702], 701, true, 10]);
     store.selectSavedCard(store.savedCards?.[1]);
     const paid = await confirm(pending);
@@ -214,7 +214,7 @@ describe('VirtualCardStore.confirmTransaction', () => {
     // left by an earlier refusal, without a card chosen
     Object.assign(store, { neededValue: 4, savedCards: [{ mrvuid: 1 }], showSavedCards: true });
     const refused = await confirm(await create());
-    expect(refused.failure).toBe('Você não tem cartões suficientes para esta ativação');
+    expect(refused.failure).toBe('Você não tem cartões suficientes para esta ativação.');
     expect([store.savedCards, store.selectedSavedCard, store.showSavedCards, store.neededValue]).toEqual([[], undefined, false, 4]);
     backend.dropNext(TRANSACTION);
     expect((await confirm(new PendingVirtualCardTransaction({ transactionMrvuid: 1 }))).failure).toBe('t(dio.connection.error.descrition)');

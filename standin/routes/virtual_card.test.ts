@@ -55,7 +55,7 @@ it('refuses missing cards with the saved cards, and takes a saved card to pay', 
   const pending = await json(await call(MIXED_DRIVER_ID, 'POST', '/transaction', request('BTZ3C33')));
   expect(await confirm(MIXED_DRIVER_ID, pending.transactionMrvuid)).toEqual({
     status: 'error',
-    problemList: { problems: [{ code: 'virtualCard.credit', description: 'Você não tem cartões suficientes para esta ativação' }], userCards: [], neededValue: 2.5 },
+    problemList: { problems: [{ code: 'virtualCard.credit', description: 'Você não tem cartões suficientes para esta ativação.' }], userCards: [], neededValue: 2.5 },
   });
   const big = await json(await call(CAR_DRIVER_ID, 'POST', '/transaction', request('CAR1A11', { cardRuleId: 513, vCardRuleId: 37, quantity: 3 })));
   expect(await confirm(CAR_DRIVER_ID, big.transactionMrvuid, '', '=711')).toMatchObject({ paymentCardNumber: '**** **** **** 2222' });

@@ -194,7 +194,7 @@ function missingCredit(c: Context, user: StandinUser, needed: number) {
   return c.json({
     status: 'error',
     problemList: {
-      problems: [{ code: 'virtualCard.credit', description: 'Você não tem cartões suficientes para esta ativação' }],
+      problems: [{ code: 'virtualCard.credit', description: 'Você não tem cartões suficientes para esta ativação.' }],
       userCards: user.cards,
       neededValue: needed,
     },
