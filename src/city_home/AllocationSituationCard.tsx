@@ -28,6 +28,27 @@ export function hasCredit(statement: StatementStore): boolean {
   return (statement.balance?.totalCreditBalance ?? 0) > 0;
 }
 
+/** The allocate button laid over a home map: filled in the city's colour, else white with coloured ink. */
+export function MapAllocateButton({ testId, filled, onClick }: { testId: string; filled: boolean; onClick: () => void }) {
+  const ctx = useViewContext();
+  const color = ctx.theme.primaryColor;
+  return (
+    <Fab
+      variant="extended"
+      data-testid={testId}
+      data-filled={filled}
+      onClick={onClick}
+      sx={{
+        textTransform: 'none', bgcolor: filled ? color : '#fff', color: filled ? '#fff' : color,
+        '&:hover': { bgcolor: filled ? color : '#fff' },
+      }}
+    >
+      <LocalParking sx={{ mr: 1, color: filled ? '#fff' : color }} />
+      {ctx.translate('screen.cardStatusAllocation.body.situation.allocation.button')}
+    </Fab>
+  );
+}
+
 /**
  * The invitation to park when the user has no active allocation: a card with its text and button, or,
  * where the city shows maps on the home, the location map with the button laid over it.
@@ -44,23 +65,7 @@ export function AllocationSituationCard() {
   if (isMapOnHomeEnabled()) {
     return (
       <div data-testid="allocation-situation-card" data-variant="compact" style={{ margin: 8 }}>
-        <LocationMapCard
-          action={
-            <Fab
-              variant="extended"
-              data-testid="allocate-button"
-              data-filled={credit}
-              onClick={open}
-              sx={{
-                textTransform: 'none', bgcolor: credit ? color : '#fff', color: credit ? '#fff' : color,
-                '&:hover': { bgcolor: credit ? color : '#fff' },
-              }}
-            >
-              <LocalParking sx={{ mr: 1, color: credit ? '#fff' : color }} />
-              {label}
-            </Fab>
-          }
-        />
+        <LocationMapCard action={<MapAllocateButton testId="allocate-button" filled={credit} onClick={open} />} />
       </div>
     );
   }

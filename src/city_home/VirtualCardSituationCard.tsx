@@ -1,12 +1,10 @@
-import Fab from '@mui/material/Fab';
-import LocalParking from '@mui/icons-material/LocalParking';
 import { isMapOnHomeEnabled } from '../core/city_records/city_settings';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { assetUrl } from '../core/ui/assets';
 import { StatementStore } from '../statement/statement_store';
-import { hasCredit, openAllocationPage, SITUATION_IMAGE } from './AllocationSituationCard';
+import { hasCredit, MapAllocateButton, openAllocationPage, SITUATION_IMAGE } from './AllocationSituationCard';
 import { useMainPageNavigator } from './main_page_navigator';
 import { MapLinkCard } from './MapLinkCard';
 import { CardButton, HomeCardFrame } from './TitleCard';
@@ -31,19 +29,7 @@ export function VirtualCardSituationCard() {
     // over the map the button is filled whatever the credit
     return (
       <div data-testid="virtual-card-situation-card" data-variant="map" style={{ margin: 8 }}>
-        <MapLinkCard
-          button={
-            <Fab
-              variant="extended"
-              data-testid="virtual-card-allocate-button"
-              onClick={open}
-              sx={{ textTransform: 'none', bgcolor: color, color: '#fff', '&:hover': { bgcolor: color } }}
-            >
-              <LocalParking sx={{ mr: 1, color: '#fff' }} />
-              {ctx.translate('screen.cardStatusAllocation.body.situation.allocation.button')}
-            </Fab>
-          }
-        />
+        <MapLinkCard button={<MapAllocateButton testId="virtual-card-allocate-button" filled onClick={open} />} />
       </div>
     );
   }
