@@ -15,6 +15,8 @@ import { registerVirtualCard } from './virtual_card';
 import { registerPurchase } from './purchase';
 import { registerContact } from './contact';
 import { registerMigration } from './migration';
+import { registerAllocationHistory } from './allocation_history';
+import { registerLongLists } from './long_lists';
 
 export type StateRef = () => StandinState;
 
@@ -35,4 +37,6 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerPurchase(app, state);
   registerContact(app, state);
   registerMigration(app, state);
+  registerAllocationHistory(app, state);
+  registerLongLists(app, state);
 }

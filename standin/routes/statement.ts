@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
 import { SEEDED_USER_ID, invalid, missing, ok, withUser, type StandinUser } from './user';
+import { longListPages, repeatRows } from './long_lists';
 
 // The statement of the signed-in user: three chained monthly periods of the network account (and
 // of the virtual cards in virtual-card cities), pages of five credit movements in public-parking
@@ -172,6 +173,12 @@ const slice = <T>(all: T[], page: number) => all.slice((page - 1) * PAGE_SIZE, p
 
 const ownsStatement = (user: StandinUser) => user.mrvuid === SEEDED_USER_ID;
 
+/** The seeded list, or with the long-list control armed that many full pages of it. */
+function lengthened<T>(s: StandinState, rows: T[], redate: (row: T, index: number) => T): T[] {
+  const pages = longListPages(s);
+  return pages === undefined ? rows : repeatRows(rows, pages * PAGE_SIZE, redate);
+}
+
 export function registerStatement(app: Hono, state: StateRef): void {
   const place = (c: Context, s: StandinState) => s.cities.find((city) => city.code === c.req.query('place'));
 
@@ -197,7 +204,7 @@ export function registerStatement(app: Hono, state: StateRef): void {
     const page = pageNumber(c);
     if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
     if (page === undefined) return invalid(c, 'movements.page', 'Página inválida');
-    const all = city.type === 'PUBLIC_PARKING' && ownsStatement(user) ? userMovements(statementArea(s)) : [];
+    const all = city.type === 'PUBLIC_PARKING' && ownsStatement(user) ? lengthened(s, userMovements(statementArea(s)), (m, i) => ({ ...m, movementDate: statementArea(s).now - (i + 1) * HOUR })) : [];
     const items = slice(all, page);
     return c.json({
       initialBalance: 10,
@@ -212,7 +219,7 @@ export function registerStatement(app: Hono, state: StateRef): void {
     const page = pageNumber(c);
     if (city === undefined) return invalid(c, 'place.notFound', 'Cidade não encontrada');
     if (page === undefined) return invalid(c, 'history.page', 'Página inválida');
-    const all = city.type === 'VIRTUAL_CARD' && ownsStatement(user) ? historyEntries(statementArea(s), city) : [];
+    const all = city.type === 'VIRTUAL_CARD' && ownsStatement(user) ? lengthened(s, historyEntries(statementArea(s), city), (e, i) => ({ ...e, createDate: statementArea(s).now - (i + 1) * HOUR })) : [];
     const items = slice(all, page);
     return c.json({
       ...(items.length > 0 || page === 1 ? { transactionMovementList: items } : {}),
