@@ -11,21 +11,17 @@ import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
-import { CityFooter } from '../core/ui/CityFooter';
-import { LoadingIndicator } from '../core/ui/LoadingIndicator';
-import { PullToRefresh } from '../core/ui/PullToRefresh';
 import { TintedImage } from '../core/ui/TintedImage';
 import { IRREGULARITY_IMAGE, IrregularityCard, noticeCountText } from '../notices/IrregularityCard';
 import { BalanceGauge } from '../statement/BalanceGauge';
 import { StatementStore } from '../statement/statement_store';
 import { AllocationSituationCard } from './AllocationSituationCard';
-import { AppUpdatePrompt } from './app_update_prompt';
 import { CityClosedCard } from './CityClosedCard';
 import { EmailConfirmationCard } from './EmailConfirmationCard';
-import { HOME_BACKGROUND } from './home_tabs';
 import { HomeStore } from './home_store';
 import { buyButtonFilled, gaugeBalance, homeTabSlots, type HomeSlot, type StatusSection } from './home_tab_slots';
-import { HomeTabState, PHONE_NOTICE_IMAGE, replaceTopWithHome } from './home_tab_state';
+import { HomeTabState, PHONE_NOTICE_IMAGE } from './home_tab_state';
+import { HomeTabFrame } from './HomeTabFrame';
 import { InstanceMessageCard } from './InstanceMessageCard';
 import { LegalInfoCard } from './LegalInfoCard';
 import { goToPage, Page, useMainPageNavigator, type MainPageNavigator } from './main_page_navigator';
@@ -176,23 +172,12 @@ export function HomeTab() {
     profile: user.profileStatus,
   });
   return (
-    <AppUpdatePrompt>
-      <div data-testid="home-tab" data-loading={loading} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: HOME_BACKGROUND }}>
-        <PullToRefresh testId="home-refresh" scrollRef={state.scrollController} onRefresh={() => replaceTopWithHome(ctx)}>
-          {loading ? (
-            <LoadingIndicator />
-          ) : (
-            <div data-testid="home-slots" style={{ paddingBottom: 8 }}>
-              {slots.map((slot, index) => (
-                <div key={`${slot.kind}-${index}`} data-slot={slot.kind}>
-                  <Slot slot={slot} ctx={ctx} state={state} statement={statement} user={user} notices={notices} navigator={navigator} />
-                </div>
-              ))}
-            </div>
-          )}
-        </PullToRefresh>
-        <CityFooter />
-      </div>
-    </AppUpdatePrompt>
+    <HomeTabFrame
+      testId="home-tab"
+      loading={loading}
+      scrollRef={state.scrollController}
+      slots={slots}
+      renderSlot={(slot) => <Slot slot={slot} ctx={ctx} state={state} statement={statement} user={user} notices={notices} navigator={navigator} />}
+    />
   );
 }

@@ -4,17 +4,12 @@ import { useRouteCovered } from '../core/toolkit/navigator';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
-import { CityFooter } from '../core/ui/CityFooter';
-import { LoadingIndicator } from '../core/ui/LoadingIndicator';
-import { PullToRefresh } from '../core/ui/PullToRefresh';
 import { StatementStore } from '../statement/statement_store';
 import { VirtualCardStatusCard } from '../virtual_card/VirtualCardStatusCard';
 import type { VirtualCardUserAllocation } from '../virtual_card/virtual_card_status_records';
 import { VirtualCardStatusStore } from '../virtual_card/virtual_card_status_store';
-import { AppUpdatePrompt } from './app_update_prompt';
 import { EmailConfirmationCard } from './EmailConfirmationCard';
-import { HOME_BACKGROUND } from './home_tabs';
-import { replaceTopWithHome } from './home_tab_state';
+import { HomeTabFrame } from './HomeTabFrame';
 import { InstanceMessageCard } from './InstanceMessageCard';
 import { LegalInfoCard } from './LegalInfoCard';
 import { StatementBalanceCard } from './StatementBalanceCard';
@@ -90,23 +85,11 @@ export function VirtualCardHomeTab() {
     accountActive: user.profileStatus.accountActive,
   });
   return (
-    <AppUpdatePrompt>
-      <div data-testid="virtual-card-home-tab" data-loading={store.isLoading} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: HOME_BACKGROUND }}>
-        <PullToRefresh testId="home-refresh" onRefresh={() => replaceTopWithHome(ctx)}>
-          {store.isLoading ? (
-            <LoadingIndicator />
-          ) : (
-            <div data-testid="home-slots" style={{ paddingBottom: 8 }}>
-              {slots.map((slot, index) => (
-                <div key={`${slot.kind}-${index}`} data-slot={slot.kind}>
-                  <Slot slot={slot} ctx={ctx} state={state} statement={statement} user={user} />
-                </div>
-              ))}
-            </div>
-          )}
-        </PullToRefresh>
-        <CityFooter />
-      </div>
-    </AppUpdatePrompt>
+    <HomeTabFrame
+      testId="virtual-card-home-tab"
+      loading={store.isLoading}
+      slots={slots}
+      renderSlot={(slot) => <Slot slot={slot} ctx={ctx} state={state} statement={statement} user={user} />}
+    />
   );
 }
