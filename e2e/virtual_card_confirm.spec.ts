@@ -19,8 +19,8 @@ async function signInToSalvador(page: Page): Promise<void> {
   await expect(page.getByTestId('main-screen').last().getByTestId('virtual-card-home-tab')).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
 }
 
-const open = (page: Page, ruleId: number, packageId: number) =>
-  page.evaluate(([rule, option]) => window.qvTest?.openVirtualCardConfirm(rule, option), [ruleId, packageId] as const);
+const open = (page: Page, ruleId: number, packageId: number, ruleName?: string) =>
+  page.evaluate(([rule, option, name]) => window.qvTest?.openVirtualCardConfirm(rule, option, name), [ruleId, packageId, ruleName] as const);
 
 test('the confirm dialog: the use shown, missing credit with the card choice, then paid with the second card', async ({ page }) => {
   await freshStart(page);
@@ -35,6 +35,16 @@ test('the confirm dialog: the use shown, missing credit with the card choice, th
   await settle(page, 400);
   await page.screenshot(shot('vc-confirm-1-plain'));
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // a partner's rule shows its mark
+  expect(await open(page, 501, 11, 'Estacionamento BrevAsk - Centro')).toBe('open');
+  await expect(dialog.getByTestId('brevask-logo')).toBeVisible();
+  await expect.poll(() => dialog.getByTestId('brevask-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await settle(page, 400);
+  await page.screenshot(shot('vc-confirm-1-partner'));
+  // a tap outside closes it too
+  await page.mouse.click(10, 780);
   await expect(dialog).toHaveCount(0);
 
   expect(await open(page, 507, 47)).toBe('open');

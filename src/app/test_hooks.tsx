@@ -51,7 +51,7 @@ export interface TestHooks {
   /** What a home card's new-transaction action left for the virtual-card screen, or null. */
   virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
   /** The virtual-card confirm dialog of a pending use of the chosen city's rule and package; resolves with a refusal, or "open". */
-  openVirtualCardConfirm(ruleId: number, packageId: number): Promise<string>;
+  openVirtualCardConfirm(ruleId: number, packageId: number, ruleName?: string): Promise<string>;
 }
 
 declare global {
@@ -138,8 +138,8 @@ export function installTestHooks(state: ParkingAppState): void {
         const preset = state.stores.read(VirtualCardStore).preset;
         return preset === null ? null : { ...preset };
       }),
-    openVirtualCardConfirm: (ruleId, packageId) =>
-      import('../test/virtual_card_confirm').then(({ openVirtualCardConfirm }) => openVirtualCardConfirm(ctx(), ruleId, packageId)),
+    openVirtualCardConfirm: (ruleId, packageId, ruleName) =>
+      import('../test/virtual_card_confirm').then(({ openVirtualCardConfirm }) => openVirtualCardConfirm(ctx(), ruleId, packageId, ruleName)),
     suggestDefaultCity: () => import('../city_home/city_switching').then(({ suggestDefaultCity }) => suggestDefaultCity(ctx())),
     resetToBlank: () => {
       const below = [...state.navigator.routes];
