@@ -12,7 +12,7 @@ import { isValidEmail } from '../core/utils/validation';
 import { FormKey, TextFieldController } from './form_fields';
 import { showLocationPermissionDialog } from './location_permission_dialog';
 import { buildAppleLoginButton } from './login_buttons';
-import { completeSignIn, showSignInWarning, signInWithGoogle, warningImage } from './sign_in_flow';
+import { completeSignIn, showSignInWarning, signInUnderLoading, signInWithGoogle, warningImage } from './sign_in_flow';
 import { UserStore } from './user_store';
 import { assetUrl } from '../core/ui/assets';
 
@@ -171,21 +171,9 @@ export class LoginScreenState extends ViewState {
   }
 
   loginWithFacebook(): Promise<void> {
-    return this.oneSignIn(async (settled) => {
+    return this.oneSignIn((settled) => {
       const ctx = this.context;
-      void showLoadingDialog(ctx);
-      await this.store.loginWithFacebook(
-        ctx,
-        (message: string) => {
-          settled();
-          closeLoadingDialog(ctx);
-          showSignInWarning(ctx, message);
-        },
-        () => {
-          settled();
-          completeSignIn(ctx);
-        },
-      );
+      return signInUnderLoading(ctx, (onError, onSuccess) => this.store.loginWithFacebook(ctx, onError, onSuccess), settled);
     });
   }
 

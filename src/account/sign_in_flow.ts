@@ -32,11 +32,17 @@ export function completeSignIn(ctx: ViewContext): void {
   void ctx.navigator.pushReplacementNamed('/');
 }
 
-/** The Google button's sign-in; `settled` hears that one of its callbacks ran. */
-export async function signInWithGoogle(userStore: UserStore, ctx: ViewContext, settled: () => void = () => {}): Promise<void> {
+/**
+ * A provider's sign-in under the loading dialog: a refusal shows its warning, a success completes the
+ * sign-in; `settled` hears that one of the callbacks ran.
+ */
+export async function signInUnderLoading(
+  ctx: ViewContext,
+  login: (onError: (message: string) => void, onSuccess: () => void) => Promise<void>,
+  settled: () => void = () => {},
+): Promise<void> {
   void showLoadingDialog(ctx);
-  await userStore.loginWithGoogle(
-    ctx,
+  await login(
     (message: string) => {
       settled();
       closeLoadingDialog(ctx);
@@ -47,4 +53,9 @@ export async function signInWithGoogle(userStore: UserStore, ctx: ViewContext, s
       completeSignIn(ctx);
     },
   );
+}
+
+/** The Google button's sign-in; `settled` hears that one of its callbacks ran. */
+export function signInWithGoogle(userStore: UserStore, ctx: ViewContext, settled: () => void = () => {}): Promise<void> {
+  return signInUnderLoading(ctx, (onError, onSuccess) => userStore.loginWithGoogle(ctx, onError, onSuccess), settled);
 }
