@@ -12,6 +12,8 @@ export const MIGRATION_CITIES = ['fortaleza', 'curitiba'] as const;
 /** A user of the other provider without an account here yet. */
 export const ZUNEL_ONLY_CPF = '39053344705';
 export const ZUNEL_ONLY_EMAIL = 'zunel.novo@example.com';
+/** The CPF of the new driver's user of the other provider, already imported in Fortaleza. */
+export const IMPORTED_CPF = '12345678909';
 /** Answered "ERROR" by the search, as the server does for a CPF it refuses to look up. */
 export const SEARCH_REFUSED_CPF = '86120735453';
 
@@ -27,7 +29,7 @@ function seedMigrationArea(): Record<string, ZunelUser[]> {
     fortaleza: [
       { federalId: SEEDED_CPF, email: SEEDED_EMAIL, imported: false },
       { federalId: ZUNEL_ONLY_CPF, email: ZUNEL_ONLY_EMAIL, imported: false },
-      { federalId: '', email: NEW_USER_EMAIL, imported: true },
+      { federalId: IMPORTED_CPF, email: NEW_USER_EMAIL, imported: true },
     ],
     curitiba: [
       { federalId: SEEDED_CPF, email: SEEDED_EMAIL, imported: false },
