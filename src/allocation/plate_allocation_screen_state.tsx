@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import { FormKey, TextFieldController } from '../account/form_fields';
 import { UserStore } from '../account/user_store';
 import { suggestDefaultCity } from '../city_home/city_switching';
-import { showTermsOfUseDialog } from '../city_home/terms_of_use_dialog';
+import { acceptTermsUnderLoading, showTermsOfUseDialog } from '../city_home/terms_of_use_dialog';
 import { MapController, type MapBounds } from '../core/map_tiles/map_controller';
 import { AppPreferences, PreferenceKeys } from '../core/preferences/preferences';
 import { afterFrame } from '../core/toolkit/frame';
@@ -11,10 +11,9 @@ import { useRoute, type AppRoute } from '../core/toolkit/navigator';
 import { screenScale } from '../core/toolkit/screen_scale';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState } from '../core/toolkit/view_state';
-import { CancelButton, FilledButton, closeDialogRoute, closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { CancelButton, FilledButton, closeDialogRoute, closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { InvalidAdIdSheetLauncher } from '../core/ui/InvalidAdIdSheet';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
-import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import type { MapPoint } from '../core/utils/position';
 import { isAdvertisingIdZero } from '../core/utils/validation';
 import { leaveForHome } from '../profile/leave_for_home';
@@ -108,20 +107,12 @@ export class PlateAllocationScreenState extends ViewState {
         void ctx.navigator.pushReplacementNamed('/');
       },
       onAccept: () => {
-        void showLoadingDialog(ctx);
         const code = new AppPreferences().getPlaceCode();
-        void this.userStore.acceptTermsOfUse(
-          code,
+        acceptTermsUnderLoading(
           ctx,
-          (message) => {
-            closeLoadingDialog(ctx);
-            showAlertDialog(ctx, <TintedImage src={WARNING_IMAGE} color={ctx.theme.primaryColor} />, 'Aviso', message);
-          },
-          () => {
-            void new AppPreferences().setAcceptTermsOfUse(code ?? '');
-            closeLoadingDialog(ctx);
-            closeDialogRoute(ctx.navigator, terms.route, false);
-          },
+          (onError, onSuccess) => this.userStore.acceptTermsOfUse(code, ctx, onError, onSuccess),
+          code ?? '',
+          () => closeDialogRoute(ctx.navigator, terms.route, false),
         );
       },
     });

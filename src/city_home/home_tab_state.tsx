@@ -13,16 +13,15 @@ import { afterFrame } from '../core/toolkit/frame';
 import { appLifecycle, type AppLifecycleState } from '../core/toolkit/lifecycle';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState } from '../core/toolkit/view_state';
-import { closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { InvalidAdIdSheetLauncher } from '../core/ui/InvalidAdIdSheet';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
-import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
+import { TintedImage } from '../core/ui/TintedImage';
 import { isAdvertisingIdZero } from '../core/utils/validation';
 import { StatementStore } from '../statement/statement_store';
 import { HomeStore } from './home_store';
 import { promptLocationActivation, suggestNearbyCityChange } from './location_reminders';
 import { goToPage, Page, type MainPageNavigator } from './main_page_navigator';
-import { showTermsOfUseDialog } from './terms_of_use_dialog';
+import { acceptTermsUnderLoading, showTermsOfUseDialog } from './terms_of_use_dialog';
 import { CardButton, CardButtonRow, PictureBox, TitleCard } from './TitleCard';
 
 const TICK_MS = 1000;
@@ -214,19 +213,11 @@ export class HomeTabState extends ViewState {
     const ctx = this.context;
     void showTermsOfUseDialog(ctx, terms.text, {
       onAccept: () => {
-        void showLoadingDialog(ctx);
-        void user.acceptTermsOfUse(
-          terms.cityCode,
+        acceptTermsUnderLoading(
           ctx,
-          (message) => {
-            closeLoadingDialog(ctx);
-            showAlertDialog(ctx, <TintedImage src={WARNING_IMAGE} color={ctx.theme.primaryColor} />, 'Aviso', message);
-          },
-          () => {
-            void new AppPreferences().setAcceptTermsOfUse('true');
-            closeLoadingDialog(ctx);
-            ctx.navigator.pop(false);
-          },
+          (onError, onSuccess) => user.acceptTermsOfUse(terms.cityCode, ctx, onError, onSuccess),
+          'true',
+          () => ctx.navigator.pop(false),
         );
       },
       onClose: () => {

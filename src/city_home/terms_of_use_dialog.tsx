@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import { fullWidthDialogProps } from '../account/account_dialog_frame';
 import { useBackHandler, useRoute } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { CancelButton, DialogTitleBar, FilledButton, closeDialogRoute } from '../core/ui/dialogs';
+import { AppPreferences } from '../core/preferences/preferences';
+import { CancelButton, DialogTitleBar, FilledButton, closeDialogRoute, closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { SafeHtml } from '../core/ui/SafeHtml';
+import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 
 export interface TermsOfUseDialogOptions {
   /** Run by close (accept mode) or "OK" (read-only); without it they close the dialog with false. */
@@ -57,4 +59,29 @@ export async function showTermsOfUseDialog(ctx: ViewContext, text: string, optio
   const view = <TermsOfUseDialog ctx={ctx} text={text} {...options} />;
   void ctx.navigator.push({ kind: 'dialog', barrierDismissible: false, dialogProps, builder: () => view });
   return view;
+}
+
+/**
+ * An accept button's work: sends the acceptance under the loading dialog. A refusal shows the
+ * server's text in a warning and leaves the terms up; once taken, `accepted` is kept as the accepted
+ * terms and `close` takes the dialog down.
+ */
+export function acceptTermsUnderLoading(
+  ctx: ViewContext,
+  send: (onError: (message: string) => void, onSuccess: () => void) => Promise<void>,
+  accepted: string,
+  close: () => void,
+): void {
+  void showLoadingDialog(ctx);
+  void send(
+    (message) => {
+      closeLoadingDialog(ctx);
+      showAlertDialog(ctx, <TintedImage src={WARNING_IMAGE} color={ctx.theme.primaryColor} />, 'Aviso', message);
+    },
+    () => {
+      void new AppPreferences().setAcceptTermsOfUse(accepted);
+      closeLoadingDialog(ctx);
+      close();
+    },
+  );
 }

@@ -3,16 +3,15 @@ import { ensureFederalIdRegistered } from '../account/federal_id_prompt';
 import { UserStore } from '../account/user_store';
 import { ensureUserHasPlate } from '../allocation/plate_registration_dialogs';
 import type { MainPageNavigator } from '../city_home/main_page_navigator';
-import { showTermsOfUseDialog } from '../city_home/terms_of_use_dialog';
+import { acceptTermsUnderLoading, showTermsOfUseDialog } from '../city_home/terms_of_use_dialog';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AppPreferences } from '../core/preferences/preferences';
 import { afterFrame } from '../core/toolkit/frame';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState } from '../core/toolkit/view_state';
-import { closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
-import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { leaveForHome } from '../profile/leave_for_home';
 import type { AddressCompletionOutcome } from '../profile/address_completion';
 import * as payFlow from './purchase_pay_flow';
@@ -88,19 +87,11 @@ export class PurchaseScreenState extends ViewState {
         void ctx.navigator.pushReplacementNamed('/');
       },
       onAccept: () => {
-        void showLoadingDialog(ctx);
-        void ctx.read(UserStore).acceptTermsOfUse(
-          code,
+        acceptTermsUnderLoading(
           ctx,
-          (message) => {
-            closeLoadingDialog(ctx);
-            showAlertDialog(ctx, <TintedImage src={WARNING_IMAGE} color={ctx.theme.primaryColor} />, 'Aviso', message);
-          },
-          () => {
-            void prefs.setAcceptTermsOfUse(code ?? '');
-            closeLoadingDialog(ctx);
-            ctx.navigator.pop(false);
-          },
+          (onError, onSuccess) => ctx.read(UserStore).acceptTermsOfUse(code, ctx, onError, onSuccess),
+          code ?? '',
+          () => ctx.navigator.pop(false),
         );
       },
     });
