@@ -1,11 +1,10 @@
 import { areaMapPolygon, decodeAreaPoints, withAlpha } from '../allocation/plate_allocation_map_ops';
 import { logError } from '../core/api/log_error';
 import { boundsOf, type MapBounds, type MapController, type MapPolygon } from '../core/map_tiles/map_controller';
-import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { getCurrentPositionIfPermitted, isPointInAnyPolygon, type MapPoint } from '../core/utils/position';
+import { askLocationPermission, getCurrentPositionIfPermitted, isPointInAnyPolygon, type MapPoint } from '../core/utils/position';
 import { VacancyMapApi } from '../core/vacancy_map/vacancy_map_api';
 import type { AreaPolygon } from '../core/vacancy_map/vacancy_map_records';
 import { DistancedPoint } from '../vacancy_map/distanced_point';
@@ -60,17 +59,8 @@ export class LocationCardStore extends ChangeNotifier {
 
   /** The blurred card's button: asks for the permission, or opens the app's settings once it was denied for ever, then reads a fix. */
   async requestLocationPermission(): Promise<void> {
-    const location = platform().location;
     try {
-      let status = await location.checkPermission();
-      if (status === 'denied') {
-        status = await location.requestPermission();
-        this.notifyListeners();
-      }
-      if (status === 'deniedForever') {
-        await location.openAppSettings();
-        this.notifyListeners();
-      }
+      await askLocationPermission(() => this.notifyListeners());
     } catch (error) {
       logError('LocationCardStore.requestLocationPermission', error);
     }

@@ -7,14 +7,14 @@ import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import type { Place } from '../core/city_records/place';
 import { readPlaceList } from '../core/city_records/place_preferences';
 import { logError } from '../core/api/log_error';
-import { platform, type LocationPermission } from '../core/platform/platform';
+import type { LocationPermission } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import { navigatorKey } from '../core/toolkit/navigator';
 import type { SnackBarDescription } from '../core/toolkit/snack_bar';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { SUCCESS_GREEN } from '../core/ui/snack_bars';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../core/utils/format';
-import { getCurrentPositionIfPermitted } from '../core/utils/position';
+import { askLocationPermission, getCurrentPositionIfPermitted } from '../core/utils/position';
 import { LocationCardStore } from './location_card_store';
 import { switchToListedPlace } from './city_switching';
 
@@ -78,12 +78,8 @@ function SnackBarRow({ children }: { children: ReactNode }) {
 /** Asks again for the location permission, or sends the user to the app's settings where it can only be given there. */
 async function activateLocation(): Promise<void> {
   try {
-    const location = platform().location;
-    let permission = await location.checkPermission();
-    if (permission === 'denied') permission = await location.requestPermission();
-    if (permission === 'deniedForever') await location.openAppSettings();
     // the next load of the home uses the permission; the fix only wakes the location service
-    else if (permission === 'granted') await getCurrentPositionIfPermitted();
+    if ((await askLocationPermission()) === 'granted') await getCurrentPositionIfPermitted();
   } catch (error) {
     logError('activateLocation', error);
   }

@@ -5,7 +5,7 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
-import { getCurrentPositionIfPermitted, getOsType } from '../core/utils/position';
+import { askLocationPermission, getCurrentPositionIfPermitted, getOsType } from '../core/utils/position';
 
 /** Android 12L and older show no prompt for the notification permission. */
 const LAST_SDK_WITHOUT_NOTIFICATION_PROMPT = 31;
@@ -109,16 +109,7 @@ export class AboutStore extends ChangeNotifier {
   /** Asks for the location where it may still be asked, else opens the app's settings; then reads the position. */
   async requestLocation(): Promise<void> {
     try {
-      const location = platform().location;
-      let status = await location.checkPermission();
-      if (status === 'denied') {
-        status = await location.requestPermission();
-        this.notifyListeners();
-      }
-      if (status === 'deniedForever') {
-        await location.openAppSettings();
-        this.notifyListeners();
-      }
+      const status = await askLocationPermission(() => this.notifyListeners());
       if (status === 'granted') {
         const position = await getCurrentPositionIfPermitted();
         if (position !== undefined) {

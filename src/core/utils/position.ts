@@ -1,4 +1,5 @@
 import { platform, type DevicePosition } from '../platform/platform';
+import type { LocationPermission } from '../platform/ports/location';
 
 /** A point of the map, in degrees. */
 export interface MapPoint {
@@ -25,6 +26,24 @@ export async function getCurrentPositionIfPermitted(): Promise<DevicePosition | 
     console.debug('position unavailable', error);
     return undefined;
   }
+}
+
+/**
+ * Asks for the location permission where it may still be asked, else opens the app's settings, where
+ * alone it can then be given; `changed` runs after each of the two. Gives the permission as it stands.
+ */
+export async function askLocationPermission(changed: () => void = () => {}): Promise<LocationPermission> {
+  const location = platform().location;
+  let status = await location.checkPermission();
+  if (status === 'denied') {
+    status = await location.requestPermission();
+    changed();
+  }
+  if (status === 'deniedForever') {
+    await location.openAppSettings();
+    changed();
+  }
+  return status;
 }
 
 /** A high-accuracy fix within 5 seconds, or nothing. */
