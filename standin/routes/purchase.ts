@@ -3,7 +3,7 @@ import { area, type SeedCity, type StandinState } from '../seed';
 import type { StateRef } from './index';
 import { cityBalances } from './places';
 import { invalid, refused, userArea, withUser, type StandinUser } from './user';
-import { CREDIT_CARD_FLAGS, createCardKey, createTokenSigner, passesLuhn, type CardKey, type TokenSigner } from './user_payment';
+import { CREDIT_CARD_FLAGS, cardProblem, createCardKey, createTokenSigner, type CardData, type CardKey, type TokenSigner } from './user_payment';
 
 // The credit purchase: checkouts for account credit, a city recharge and virtual-card packages,
 // the coupon check and the payment. Every checkout has a key pair of its own and a signed token
@@ -150,15 +150,6 @@ const validCoordinate = (text: string | undefined) => text === undefined || text
 
 const positiveInt = (text: string | undefined) => (text !== undefined && /^[1-9]\d{0,3}$/.test(text) ? Number(text) : undefined);
 
-interface CardData {
-  method: string;
-  number: string;
-  year: number;
-  month: number;
-  securityCode: string;
-  name: string;
-}
-
 type Instruction =
   | { kind: 'PIX' }
   | { kind: 'BOLETO' }
@@ -187,18 +178,11 @@ function readInstruction(text: string, wallet: boolean): Instruction | undefined
   };
 }
 
-/** Why the typed card is refused, or none. */
-function cardProblem(card: CardData, flags: readonly { code: string; regex: string }[]): string | undefined {
-  const brand = flags.find((flag) => flag.code === card.method);
-  if (brand === undefined) return 'Bandeira não aceita';
-  if (!new RegExp(brand.regex).test(card.number) || !passesLuhn(card.number)) return 'Número do cartão inválido';
-  const now = new Date();
-  const expired = card.year < now.getFullYear() || (card.year === now.getFullYear() && card.month < now.getMonth() + 1);
-  if (card.month < 1 || card.month > 12 || expired) return 'Validade do cartão inválida';
-  if (!/^\d{3,4}$/.test(card.securityCode)) return 'Código de segurança inválido';
-  if (card.name.trim() === '') return 'Informe o nome impresso no cartão';
-  if (card.securityCode === DECLINED_SECURITY_CODE) return 'Transação não autorizada pelo emissor';
-  return undefined;
+/** Why the typed card is refused, or none; a card otherwise good can still be declined by its issuer. */
+function paymentCardProblem(card: CardData, flags: readonly { code: string; regex: string }[]): string | undefined {
+  const problem = cardProblem(card, flags);
+  if (problem !== undefined) return problem;
+  return card.securityCode === DECLINED_SECURITY_CODE ? 'Transação não autorizada pelo emissor' : undefined;
 }
 
 interface Outcome {
@@ -234,7 +218,7 @@ function settle(instruction: Instruction, checkout: OpenCheckout, user: StandinU
     }
     case 'CARD': {
       if (instruction.type === 'DEBIT' && !offered.debitCardFlags) return 'Cartão de débito não disponível nesta cidade';
-      const problem = cardProblem(instruction.card, instruction.type === 'DEBIT' ? offered.debitCardFlags ?? [] : creditFlags);
+      const problem = paymentCardProblem(instruction.card, instruction.type === 'DEBIT' ? offered.debitCardFlags ?? [] : creditFlags);
       if (problem !== undefined) return problem;
       if (instruction.type === 'DEBIT') {
         return { paymentType: 'DEBIT', status: 'APPROVED', redirect: `${PAY_BASE}/comprovante/${order}`, authorized: true };

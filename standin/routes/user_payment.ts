@@ -122,7 +122,8 @@ const cardKeyOnce = () => (cardKey ??= createCardKey());
 /** The public key card data of every stand-in checkout is encrypted with. */
 export const cardPublicKey = async (): Promise<string> => (await cardKeyOnce()).publicKey;
 
-interface CardData {
+/** A typed card as the gateway reads it from a card-data text. */
+export interface CardData {
   method: string;
   number: string;
   month: number;
@@ -152,9 +153,9 @@ export function passesLuhn(number: string): boolean {
   return sum % 10 === 0;
 }
 
-/** Why the card cannot be registered, or undefined when it can. */
-function cardProblem(card: CardData): string | undefined {
-  const brand = CREDIT_CARD_FLAGS.find((flag) => flag.code === card.method);
+/** Why the card is refused under the accepted brands, or undefined when it passes. */
+export function cardProblem(card: CardData, flags: readonly { code: string; regex: string }[] = CREDIT_CARD_FLAGS): string | undefined {
+  const brand = flags.find((flag) => flag.code === card.method);
   if (brand === undefined) return 'Bandeira não aceita';
   if (!new RegExp(brand.regex).test(card.number) || !passesLuhn(card.number)) return 'Número do cartão inválido';
   const now = new Date();
