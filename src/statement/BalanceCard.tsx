@@ -16,6 +16,8 @@ import { StatementStore } from './statement_store';
 
 export const EXTRACT_PURCHASE_IMAGE = 'assets/images/icone-extract-purchase.png';
 const LIGHT_GREY = '#E0E0E0';
+// the gauges write "Rede" and the name below their own box: room for both lines under the row
+const GAUGE_NAME_ROOM = 42;
 
 const cityName = () => new AppPreferences().getInstanceName() ?? '';
 
@@ -180,7 +182,7 @@ function BalanceFrame({ state }: { state: BalanceCardState }) {
         <div style={{ color, fontWeight: 700 }}>{ctx.translate('screen.extract.balance')}</div>
         <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'min(1rem, 3.6vw)' }}>{ctx.translate('screen.extract.balance.1')}</div>
         <hr style={{ border: 0, borderTop: `1px solid ${LIGHT_GREY}`, margin: '4px 0' }} />
-        <div data-testid="gauge-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>{state.gaugeRow(ctx)}</div>
+        <div data-testid="gauge-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingBottom: GAUGE_NAME_ROOM * screenScale }}>{state.gaugeRow(ctx)}</div>
         {state.expanded && state.details(ctx)}
       </Card>
       {state.showsToggle && (
