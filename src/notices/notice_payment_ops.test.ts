@@ -1,14 +1,8 @@
 import type { ApiException } from '../core/api/api_exception';
 import { loginEnded } from '../core/session';
 import { sharedTestBackend } from '../test/backend';
-import {
-  PAY_PATH,
-  sentPayments,
-  startNoticeStore,
-  applyTestCheckout,
-  type NoticeWorld,
-} from '../test/notice_store';
-import { capturePrinted, shownSnack } from '../test/purchase';
+import { startNoticeStore, applyTestCheckout, type NoticeWorld } from '../test/notice_store';
+import { capturePrinted, PAY_PATH, sentPayments, shownSnack } from '../test/purchase';
 import { sentCalls } from '../test/user_ops';
 import { CreditCardEntry, DebitCardEntry, SavedPaymentCard } from '../purchase/payment_records';
 import { googlePayAmount } from './notice_payment_ops';

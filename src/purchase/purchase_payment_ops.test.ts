@@ -1,11 +1,21 @@
 import { ApiException } from '../core/api/api_exception';
 import { MainPageNavigator, PageController, Page } from '../city_home/main_page_navigator';
 import { sharedTestBackend } from '../test/backend';
-import { capturePrinted, shownSnack, startPurchase, testKey, type PurchaseWorld } from '../test/purchase';
+import {
+  capturePrinted,
+  MASTER,
+  PAY_PATH,
+  sentPayments,
+  shownSnack,
+  startPurchase,
+  testKey,
+  VISA,
+  type PurchaseWorld,
+  type SentPayment,
+} from '../test/purchase';
 import { seededUser, sentCalls } from '../test/user_ops';
 import { CardDataError, purchaseExpiry } from './card_data_text';
 import {
-  CreditCardBrand,
   CreditCardEntry,
   DebitCardBrand,
   DebitCardEntry,
@@ -22,10 +32,7 @@ const NUMBER = '4111 1111 1111 1111';
 const DIGITS = '4111111111111111';
 const CODE = '4829';
 const HOLDER = 'José Antônio';
-const PAY_PATH = '/portal/pay-wsapi/payment/';
 
-const VISA = new CreditCardBrand({ name: 'visa', code: 'VISA_CREDIT', regex: '^4' });
-const MASTER = new CreditCardBrand({ name: 'mastercard', code: 'MASTERCARD_CREDIT', regex: '^5[1-5]' });
 const VISA_DEBIT = new DebitCardBrand({ name: 'visa', code: 'VISA_DEBIT', regex: '^4' });
 
 const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -73,28 +80,10 @@ function typeDebitCard(store: PurchaseStore, number = NUMBER) {
   store.debitCardEntry = new DebitCardEntry({ holderName: HOLDER, number, securityCode: CODE });
 }
 
-interface SentPayment {
-  keys: string[];
-  paymentKeys: string[];
-  jwt: unknown;
-  couponCode: unknown;
-  wallet: unknown;
-  text: string;
-}
-
 function sentPayment(): SentPayment {
-  const request = backend.requests.find((r) => r.path === PAY_PATH);
-  if (request === undefined) throw new Error('no payment was sent');
-  const body = JSON.parse(request.body) as { jwt: unknown; payment: Record<string, unknown> };
-  const hash = body.payment.cardHash;
-  return {
-    keys: Object.keys(body),
-    paymentKeys: Object.keys(body.payment),
-    jwt: body.jwt,
-    couponCode: body.payment.couponCode,
-    wallet: body.payment.googlePaymentResult,
-    text: testKey().decrypt(typeof hash === 'string' ? hash : ''),
-  };
+  const [first] = sentPayments(backend);
+  if (first === undefined) throw new Error('no payment was sent');
+  return first;
 }
 
 const outcome = () => {

@@ -3,9 +3,9 @@
 import type { FakePlatform } from '../core/platform/fake';
 import { IrregularityNotice } from '../notices/notice_records';
 import { NoticeStore } from '../notices/notice_store';
-import { CreditCardBrand, DebitCardBrand, PaymentCheckout, PaymentMethods } from '../purchase/payment_records';
-import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from './backend';
-import { testKey } from './purchase';
+import { DebitCardBrand, PaymentCheckout, PaymentMethods } from '../purchase/payment_records';
+import { createTestContext, startFakePlatform, type TestContext } from './backend';
+import { MASTER, testKey, VISA } from './purchase';
 import { SEEDED_LOGIN } from './user_ops';
 
 export interface NoticeWorld {
@@ -29,15 +29,11 @@ export async function startNoticeStore(settings: Record<string, string> | null =
   return { fake, ctx, store, notified: () => count };
 }
 
-export const PAY_PATH = '/portal/pay-wsapi/payment/';
-
 const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /** A payment token whose request asks for the value. */
 export const paymentToken = (value: number) => `${encode({ alg: 'none' })}.${encode({ typ: 'REGULARIZATION', request: { title: 'Regularização', value } })}.sig`;
 
-export const VISA = new CreditCardBrand({ name: 'visa', code: 'VISA_CREDIT', regex: '^4' });
-export const MASTER = new CreditCardBrand({ name: 'mastercard', code: 'MASTERCARD_CREDIT', regex: '^5[1-5]' });
 export const MASTER_DEBIT = new DebitCardBrand({ name: 'mastercard', code: 'MASTERCARD_DEBIT', regex: '^5[1-5]' });
 
 /** Notice 9001 selected, with a checkout of the test key for it already applied. */
@@ -48,30 +44,4 @@ export function applyTestCheckout(store: NoticeStore): void {
   store.publicKey = testKey().publicKey;
   store.paymentMethods = new PaymentMethods({ creditCardFlags: [VISA, MASTER], debitCardFlags: [MASTER_DEBIT] });
   store.isLoadingRegularization = false;
-}
-
-export interface SentPayment {
-  keys: string[];
-  paymentKeys: string[];
-  jwt: unknown;
-  couponCode: unknown;
-  wallet: unknown;
-  /** The card data text, decrypted with the test key. */
-  text: string;
-}
-
-/** The payments sent, in order, their card data read back with the test key. */
-export function sentPayments(backend: TestBackend): SentPayment[] {
-  return backend.requests.filter((r) => r.path === PAY_PATH).map((request) => {
-    const body = JSON.parse(request.body) as { jwt: unknown; payment: Record<string, unknown> };
-    const hash = body.payment.cardHash;
-    return {
-      keys: Object.keys(body),
-      paymentKeys: Object.keys(body.payment),
-      jwt: body.jwt,
-      couponCode: body.payment.couponCode,
-      wallet: body.payment.googlePaymentResult,
-      text: testKey().decrypt(typeof hash === 'string' ? hash : ''),
-    };
-  });
 }

@@ -3,8 +3,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import type { FakePlatform } from '../core/platform/fake';
+import { CreditCardBrand } from '../purchase/payment_records';
 import { PurchaseStore } from '../purchase/purchase_store';
-import { createTestContext, startFakePlatform, type TestContext } from './backend';
+import { createTestContext, startFakePlatform, type TestBackend, type TestContext } from './backend';
 import { SEEDED_LOGIN } from './user_ops';
 
 export interface PurchaseWorld {
@@ -71,4 +72,35 @@ export function capturePrinted(): () => string {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args));
   }
   return () => printed.map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message} ${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
+}
+
+export const VISA = new CreditCardBrand({ name: 'visa', code: 'VISA_CREDIT', regex: '^4' });
+export const MASTER = new CreditCardBrand({ name: 'mastercard', code: 'MASTERCARD_CREDIT', regex: '^5[1-5]' });
+
+export const PAY_PATH = '/portal/pay-wsapi/payment/';
+
+export interface SentPayment {
+  keys: string[];
+  paymentKeys: string[];
+  jwt: unknown;
+  couponCode: unknown;
+  wallet: unknown;
+  /** The card data text, decrypted with the test key. */
+  text: string;
+}
+
+/** The payments sent, in order, their card data read back with the test key. */
+export function sentPayments(backend: TestBackend): SentPayment[] {
+  return backend.requests.filter((r) => r.path === PAY_PATH).map((request) => {
+    const body = JSON.parse(request.body) as { jwt: unknown; payment: Record<string, unknown> };
+    const hash = body.payment.cardHash;
+    return {
+      keys: Object.keys(body),
+      paymentKeys: Object.keys(body.payment),
+      jwt: body.jwt,
+      couponCode: body.payment.couponCode,
+      wallet: body.payment.googlePaymentResult,
+      text: testKey().decrypt(typeof hash === 'string' ? hash : ''),
+    };
+  });
 }
