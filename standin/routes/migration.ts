@@ -13,7 +13,7 @@ export const MIGRATION_CITIES = ['fortaleza', 'curitiba'] as const;
 export const ZUNEL_ONLY_CPF = '39053344705';
 export const ZUNEL_ONLY_EMAIL = 'zunel.novo@example.com';
 /** The CPF of the new driver's user of the other provider, already imported in Fortaleza. */
-export const IMPORTED_CPF = '12345678909';
+export const IMPORTED_CPF = '24681357928';
 /** Answered "ERROR" by the search, as the server does for a CPF it refuses to look up. */
 export const SEARCH_REFUSED_CPF = '86120735453';
 
