@@ -7,6 +7,7 @@ import * as validation from '../core/utils/validation';
 import { StatementStore } from '../statement/statement_store';
 import { setUpCity, type CityWorld } from '../test/city';
 import { deferred } from '../test/fake_device';
+import { holdReminders } from '../test/home_reminders';
 import { VirtualCardCityStatus, VirtualCardUserAllocation } from '../virtual_card/virtual_card_status_records';
 import { VirtualCardStatusStore } from '../virtual_card/virtual_card_status_store';
 import * as reminders from './location_reminders';
@@ -103,16 +104,7 @@ const flush = () => act(async () => {
 describe('the first load', () => {
   it('notes "isNearbyDialog" as empty, then after the status the reminders, awaited, then the rest in order', async () => {
     const world = await setUpTab();
-    const location = deferred();
-    const nearby = deferred();
-    vi.mocked(reminders.promptLocationActivation).mockImplementation(async () => {
-      world.calls.push('location reminder');
-      await location.promise;
-    });
-    vi.mocked(reminders.suggestNearbyCityChange).mockImplementation(async () => {
-      world.calls.push('nearby city');
-      await nearby.promise;
-    });
+    const { location, nearby } = holdReminders(world.calls);
     world.store.errorMessage = 'a failure before';
     world.start();
     await flush();

@@ -4,7 +4,7 @@ import { UserAllocation } from '../core/city_records/allocation_records';
 import { appLifecycle } from '../core/toolkit/lifecycle';
 import { StatementStore } from '../statement/statement_store';
 import { setUpCity, storedText, type CityWorld } from '../test/city';
-import { deferred } from '../test/fake_device';
+import { holdReminders } from '../test/home_reminders';
 import { HomeStore } from './home_store';
 import { HomeTabState, pendingTerms } from './home_tab_state';
 import * as reminders from './location_reminders';
@@ -164,16 +164,7 @@ describe('the life cycle', () => {
 describe('the load', () => {
   it('runs the notices beside the status, then the success steps in order; only the reminders are awaited before the rest', async () => {
     const world = await setUpTab();
-    const location = deferred();
-    const nearby = deferred();
-    vi.mocked(reminders.promptLocationActivation).mockImplementation(async () => {
-      world.calls.push('location reminder');
-      await location.promise;
-    });
-    vi.mocked(reminders.suggestNearbyCityChange).mockImplementation(async () => {
-      world.calls.push('nearby city');
-      await nearby.promise;
-    });
+    const { location, nearby } = holdReminders(world.calls);
     world.home.errorText = 'the last failure';
     world.start();
     await act(async () => {
