@@ -1,10 +1,10 @@
-import { Fragment } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useViewContext } from '../core/toolkit/view_context';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
+import { WindowedList } from '../core/ui/WindowedList';
 import { PeriodMovementCard } from './PeriodMovementCard';
 import type { AccountMovement } from './statement_records';
 
@@ -17,6 +17,9 @@ export function referenceDateText(reference: string): string | undefined {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   return `${match[3]}-${match[2]}-${match[1]}`;
 }
+
+// a card's height before it is measured
+const ESTIMATED_ROW = 130;
 
 export interface PeriodMovementListProps {
   movements: readonly AccountMovement[] | undefined;
@@ -60,13 +63,17 @@ export function PeriodMovementList({ movements, onMore, hasMore, reference }: Pe
   return (
     <>
       <Card data-testid="period-movements" square sx={{ mx: 1 }}>
-        {movements.map((movement, index) => (
-          // the server sends no id for some movements: their place in the list keys them
-          <Fragment key={movement.mrvuid ?? `at-${index}`}>
-            {index > 0 && <Divider data-testid="period-movement-divider" />}
-            <PeriodMovementCard movement={movement} />
-          </Fragment>
-        ))}
+        {/* older periods append without end: the rows are windowed against the page's scrolling */}
+        <WindowedList
+          items={movements}
+          estimatedHeight={ESTIMATED_ROW}
+          renderItem={(movement, index) => (
+            <>
+              {index > 0 && <Divider data-testid="period-movement-divider" />}
+              <PeriodMovementCard movement={movement} />
+            </>
+          )}
+        />
       </Card>
       {hasMore && (
         <Card elevation={0} sx={{ mx: 1, my: '1px', borderRadius: '4px', display: 'flex', justifyContent: 'center', p: '5px' }}>

@@ -32,4 +32,10 @@ describe('WindowedList', () => {
     expect(rows[0]).toHaveTextContent('row 0');
     expect(screen.getByTestId('list').style.height).toBe(`${count * 50}px`);
   });
+
+  it('draws every row where no page provides a scroll element', () => {
+    const items = Array.from({ length: 40 }, (_, i) => `row ${i}`);
+    render(<WindowedList testId="list" items={items} estimatedHeight={50} renderItem={(item) => <div data-testid="row">{item}</div>} />);
+    expect(screen.getAllByTestId('row')).toHaveLength(40);
+  });
 });

@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
  * parts (headers, cards, buttons) provides it, so the rows window against the page's own scrolling
  * instead of a scroll box of their own.
  */
-export const ScrollElementContext = createContext<() => HTMLElement | null>(() => null);
+export const ScrollElementContext = createContext<(() => HTMLElement | null) | undefined>(undefined);
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -26,11 +26,25 @@ function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
 
 /**
  * A list that draws only the rows near the visible part of the page's scroll element
- * (`ScrollElementContext`), so lists that grow page by page without end keep the page small. Rows are
- * keyed by their place in the list, since the server's ids are not always present.
+ * (`ScrollElementContext`), so lists that grow page by page without end keep the page small. Without a
+ * page that provides one there is nothing to window against, and every row is drawn. Rows are keyed by
+ * their place in the list, since the server's ids are not always present.
  */
-export function WindowedList<T>({ items, renderItem, estimatedHeight, overscan = 4, testId }: WindowedListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
   const scrollElement = useContext(ScrollElementContext);
+  if (scrollElement === undefined) {
+    return (
+      <div data-testid={props.testId} data-count={props.items.length}>
+        {props.items.map((item, index) => (
+          <div key={index}>{props.renderItem(item, index)}</div>
+        ))}
+      </div>
+    );
+  }
+  return <Windowed {...props} scrollElement={scrollElement} />;
+}
+
+function Windowed<T>({ items, renderItem, estimatedHeight, overscan = 4, testId, scrollElement }: WindowedListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const virtualizer = useVirtualizer({
