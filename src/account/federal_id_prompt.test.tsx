@@ -4,6 +4,7 @@ import { sharedTestBackend } from '../test/backend';
 import { ensureFederalIdRegistered } from './federal_id_prompt';
 import { createScreenTestRoot, type ScreenTestRoot } from '../test/screen_root';
 import { deferred, seededUser, sentCalls, signInSeededUser } from '../test/user_ops';
+import { shownSnackBarTexts } from '../test/root';
 
 const backend = sharedTestBackend();
 
@@ -19,12 +20,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const VALID_CPF = '52998224725';
 const SAVE_PATH = '/portal/user-wsapi/user/federalid';
-
-function snackBar() {
-  const bar = screen.queryByTestId('snack-bar');
-  if (bar === null) return undefined;
-  return [within(bar).getByTestId('snack-bar-title').textContent, within(bar).getByTestId('snack-bar-message').textContent];
-}
 
 /** A user without federal id, and the prompt open. */
 async function openPrompt() {
@@ -59,7 +54,7 @@ describe('ensureFederalIdRegistered', () => {
       answer = await ensureFederalIdRegistered(root.ctx);
     });
     expect(answer).toBe(false);
-    expect(snackBar()).toEqual(['', message]);
+    expect(shownSnackBarTexts()).toEqual(['', message]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -81,7 +76,7 @@ describe('the federal-id prompt', () => {
     const { answer, dialog, field } = await openPrompt();
     type(field, '52998224700');
     confirm(dialog);
-    await waitFor(() => expect(snackBar()).toEqual(['', 't(screen.singup.CPF.warning)']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 't(screen.singup.CPF.warning)']));
     expect(saves()).toEqual([]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
@@ -97,7 +92,7 @@ describe('the federal-id prompt', () => {
     const { dialog, field } = await openPrompt();
     type(field, '529.982.247-25');
     confirm(dialog);
-    await waitFor(() => expect(snackBar()).toEqual(['', 't(screen.singup.CPF.warning)']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 't(screen.singup.CPF.warning)']));
     expect(saves()).toEqual([]);
   });
 
@@ -105,7 +100,7 @@ describe('the federal-id prompt', () => {
     const { dialog, field } = await openPrompt();
     type(field, '11222333000181');
     confirm(dialog);
-    await waitFor(() => expect(snackBar()).toEqual(['', 'CPF inválido']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 'CPF inválido']));
     expect(saves()).toEqual([`PUT ${SAVE_PATH}?federalidentification=11222333000181`]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -135,7 +130,7 @@ describe('the federal-id prompt', () => {
     const { dialog, field } = await openPrompt();
     type(field, VALID_CPF);
     confirm(dialog);
-    await waitFor(() => expect(snackBar()).toEqual(['', 't(dio.connection.error.descrition)']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 't(dio.connection.error.descrition)']));
     await waitFor(() => expect(within(dialog).getByRole('button', { name: 't(button.confirm)' })).toBeEnabled());
   });
 

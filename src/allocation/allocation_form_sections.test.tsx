@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FormKey, TextFieldController } from '../account/form_fields';
 import { sharedTestBackend } from '../test/backend';
 import { startAllocationWorld, type AllocationCity } from '../test/plate_allocation';
-import { createTestRoot, type TestRoot } from '../test/root';
+import { createTestRoot, shownSnackBarTexts, type TestRoot } from '../test/root';
 import { seededUser } from '../test/user_ops';
 import { AlarmOptionSection } from './AlarmOptionSection';
 import { NO_RULE_AVAILABLE } from './allocation_records';
@@ -51,12 +51,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-
-function snackBar() {
-  const bar = screen.queryByTestId('snack-bar');
-  if (bar === null) return undefined;
-  return [within(bar).getByTestId('snack-bar-title').textContent, within(bar).getByTestId('snack-bar-message').textContent];
-}
 
 const heading = () => screen.queryByText('t(screen.allocation.body.registeredPlates)');
 const searchField = () => screen.queryByRole('combobox', { name: 't(screen.allocation.body.type.in.plate)' });
@@ -132,7 +126,7 @@ describe('RegisteredPlatesSection', () => {
     it('opens the typed-plate form, filled, for a seven-character plate that is none of the user\'s', () => {
       const field = searchField() ?? document.body;
       type(field, 'NEW1A23');
-      expect(snackBar()).toEqual(['Ops', 't(select.plate.allocation.plate.not.found)']);
+      expect(shownSnackBarTexts()).toEqual(['Ops', 't(select.plate.allocation.plate.not.found)']);
       expect(store.typedPlateMode).toBe(true);
       expect(typedPlateField()).toHaveValue('NEW1A23');
     });
@@ -151,7 +145,7 @@ describe('RegisteredPlatesSection', () => {
       ['a registered plate typed in lower case', 'abc1d23'],
     ])('does nothing for %s', (_case, text) => {
       type(searchField() ?? document.body, text);
-      expect(snackBar()).toBeUndefined();
+      expect(shownSnackBarTexts()).toBeUndefined();
       expect(store.typedPlateMode).toBe(false);
       expect(plateController.text).toBe('');
     });
@@ -168,7 +162,7 @@ describe('RegisteredPlatesSection', () => {
       expect(field).toHaveValue('QWE1R23');
       expect(store).toMatchObject({ selectedPlate: 'QWE1R23', vehicleType: 'CAR' });
       expect(store.plates.map((plate) => plate.selected)).toEqual([false, false, false, true]);
-      expect(snackBar()).toBeUndefined();
+      expect(shownSnackBarTexts()).toBeUndefined();
     });
 
     it('suggests nothing for an empty text', () => {

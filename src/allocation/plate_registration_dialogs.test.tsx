@@ -4,6 +4,7 @@ import { sharedTestBackend } from '../test/backend';
 import { createScreenTestRoot, type ScreenTestRoot } from '../test/screen_root';
 import { seededUser, sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
 import { ensureUserHasPlate, showVehicleFoundDialog } from './plate_registration_dialogs';
+import { shownSnackBarTexts } from '../test/root';
 
 const backend = sharedTestBackend();
 
@@ -24,12 +25,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-
-function snackBar() {
-  const bar = screen.queryByTestId('snack-bar');
-  if (bar === null) return undefined;
-  return [within(bar).getByTestId('snack-bar-title').textContent, within(bar).getByTestId('snack-bar-message').textContent];
-}
 
 /** A user without plates, and the request dialog open through the guard. */
 async function openRequest() {
@@ -79,7 +74,7 @@ describe('ensureUserHasPlate', () => {
       answer = await ensureUserHasPlate(root.ctx);
     });
     expect(answer).toBe(false);
-    expect(snackBar()).toEqual(['', message]);
+    expect(shownSnackBarTexts()).toEqual(['', message]);
     expect(screen.queryByTestId('plate-request-dialog')).toBeNull();
   });
 
@@ -195,7 +190,7 @@ describe('the plate request dialog', () => {
     expect(within(card).queryAllByTestId('vehicle-info-row')).toEqual([]);
     expect(within(card).getByTestId('category-chips')).toBeInTheDocument();
     expect(user.store.vehicleFoundByPlate).toBeUndefined();
-    expect(snackBar()).toBeUndefined();
+    expect(shownSnackBarTexts()).toBeUndefined();
     // no loading dialog is left
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
   });
@@ -218,7 +213,7 @@ describe('the plate request dialog', () => {
       agreeAutomaticAllocation: false, employeeId: null, selected: false,
     });
     press(card, 't(button.ok)');
-    await waitFor(() => expect(snackBar()).toEqual(['', 'Placa já cadastrada']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 'Placa já cadastrada']));
     expect(screen.getByTestId('vehicle-card')).toBeInTheDocument();
     expect(screen.getByTestId('plate-request-dialog')).toBeInTheDocument();
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
@@ -229,7 +224,7 @@ describe('the plate request dialog', () => {
     const card = await lookUp(dialog, 'ABC1D23');
     backend.answerNext(PLATES, ['not', 'an', 'answer']);
     press(card, 't(button.ok)');
-    await waitFor(() => expect(snackBar()).toEqual(['', 't(dio.default.error)']));
+    await waitFor(() => expect(shownSnackBarTexts()).toEqual(['', 't(dio.default.error)']));
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
   });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { Locale } from '../core/toolkit/locale';
 import { AppNavigator, NavigatorView, type RouteSettings } from '../core/toolkit/navigator';
@@ -82,4 +82,11 @@ export function createTestRoot(options: TestRootOptions = {}): TestRoot {
         </RootServicesContext.Provider>,
       ),
   };
+}
+
+/** The title and message of the snack bar on show, or undefined when none is. */
+export function shownSnackBarTexts(): [string | null, string | null] | undefined {
+  const bar = screen.queryByTestId('snack-bar');
+  if (bar === null) return undefined;
+  return [within(bar).getByTestId('snack-bar-title').textContent, within(bar).getByTestId('snack-bar-message').textContent];
 }
