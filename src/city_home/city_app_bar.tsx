@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +14,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { assetUrl } from '../core/ui/assets';
 import { CancelButton, FilledButton, closeDialogRoute } from '../core/ui/dialogs';
+import { FitText } from '../core/ui/FitText';
 import { TintedImage } from '../core/ui/TintedImage';
 import { showChooseCityDialog } from './city_switching';
 import { useScaffold } from './CityScaffold';
@@ -80,29 +81,6 @@ export function cityLogoVariant(cityCode: string | undefined): CityLogoVariant {
 /** The logo view of a city code. */
 export function cityLogoFor(cityCode: string | undefined): ReactElement {
   return <CityLogo variant={cityLogoVariant(cityCode)} />;
-}
-
-/** A one-line text that shrinks to fit its box, never grows. */
-function FitText({ text, size, color }: { text: string; size: number; color: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(size);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const fit = () => {
-      el.style.fontSize = `${size}px`;
-      const need = el.scrollWidth;
-      const room = box.clientWidth;
-      setFontSize(need > room && room > 0 ? (size * room) / need : size);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text, size]);
-  return <span ref={ref} style={{ color, fontSize, whiteSpace: 'nowrap' }}>{text}</span>;
 }
 
 function openChooseCity(ctx: ViewContext, store: PlaceListStore): void {

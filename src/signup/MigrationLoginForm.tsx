@@ -14,6 +14,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
 import { CANCEL_GREY } from '../core/ui/dialogs';
+import { FitText } from '../core/ui/FitText';
 import { StandardField } from '../core/ui/StandardField';
 import { MigrationLoginFormState } from './migration_login_form_state';
 import { UserMigrationStore } from './user_migration_store';
@@ -22,7 +23,8 @@ function useText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-const oneLine = { fontWeight: 700, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** The box a title line shrinks to fit. */
+const oneLine = { overflow: 'hidden' } as const;
 
 /** The box and its label flip the migration agreement. */
 export function MigrationAgreementRow({ store, label }: { store: UserMigrationStore; label: string }) {
@@ -74,8 +76,8 @@ export function MigrationLoginForm() {
       }}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <div style={oneLine}>{ctx.translate('detached.component.registered.user.title1')}</div>
-      <div style={oneLine}>{ctx.translate('detached.component.registered.user.title2')}</div>
+      <div style={oneLine}><FitText text={ctx.translate('detached.component.registered.user.title1')} size={16} color="#000" fontWeight={700} /></div>
+      <div style={oneLine}><FitText text={ctx.translate('detached.component.registered.user.title2')} size={16} color="#000" fontWeight={700} /></div>
       <div style={{ height: 20 }} />
       <StandardField
         label={ctx.translate('login.textformfield.email')}
