@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshStart, settle, shot } from './helpers';
 
 // The balance tab (page 7) of both kinds of city and the allocation history (page 13) against the
