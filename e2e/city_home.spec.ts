@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The device stands in Belo Horizonte, a public-parking city, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -11,16 +11,6 @@ async function stored(page: Page, key: string): Promise<string | undefined> {
     const value = (JSON.parse(raw) as { value: unknown }).value;
     return String(value);
   }, key);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByLabel('E-mail ou CPF').fill('motorista@example.com');
-  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The page the container shows, and the container element itself (a fresh one after each "/"). */
@@ -49,7 +39,7 @@ async function backAction(page: Page): Promise<void> {
 test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card city; both logouts', async ({ page }) => {
   await freshStart(page);
   await page.reload();
-  await signIn(page);
+  await signInAfterLocationQuestion(page);
 
   // the public-parking home at its first tab, with Belo Horizonte's logo
   expect(await stored(page, 'qvplace')).toBe('belo-horizonte');
@@ -198,7 +188,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
 test('the public-parking home on its own route: a tab tap opens that page in a fresh container', async ({ page }) => {
   await freshStart(page);
   await page.reload();
-  await signIn(page);
+  await signInAfterLocationQuestion(page);
   await page.evaluate(() => void window.qvTest?.pushNamed('/homeScreen'));
   // the listed routes carry no name: the home on its own route is the top page, outside any container
   const own = page.locator('.app-page').last();

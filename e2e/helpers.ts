@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Resets the stand-in back end and the browser's stored state. */
 export async function freshStart(page: Page): Promise<void> {
@@ -29,4 +29,15 @@ export async function settle(page: Page, ms = 400): Promise<void> {
 
 export function shot(name: string): { path: string; fullPage: boolean } {
   return { path: `test-results/screenshots/${name}.png`, fullPage: true };
+}
+
+/** From the location question of a first start, answered "OK", through the login form to the main page container. */
+export async function signInAfterLocationQuestion(page: Page, email = 'motorista@example.com'): Promise<void> {
+  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('E-mail ou CPF').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }

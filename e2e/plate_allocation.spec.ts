@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 const BH = { latitude: -19.92, longitude: -43.94 };
 const CURITIBA = { latitude: -25.4244, longitude: -49.2733 };
@@ -7,13 +7,7 @@ const CURITIBA = { latitude: -25.4244, longitude: -49.2733 };
 async function signIn(page: Page): Promise<void> {
   await freshStart(page);
   await page.reload();
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('E-mail ou CPF').fill('motorista@example.com');
-  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await signInAfterLocationQuestion(page);
 }
 
 /** The top page of the navigator. */

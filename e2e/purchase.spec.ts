@@ -1,18 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The device stands in Belo Horizonte, a public-parking city, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByLabel('E-mail ou CPF').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openPurchaseFromMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
@@ -40,7 +30,7 @@ function lastSnack(page: Page) {
 test('the purchase page of a public-parking city: modes, options, each method, coupons and the card form', async ({ page }) => {
   await freshStart(page);
   await page.reload();
-  await signIn(page, 'motorista@example.com');
+  await signInAfterLocationQuestion(page, 'motorista@example.com');
   await openPurchaseFromMenu(page);
   await ready(page);
   expect(await page.getByTestId('main-screen').last().getAttribute('data-page')).toBe('6');
@@ -144,7 +134,7 @@ test('the purchase page of a public-parking city: modes, options, each method, c
 test('a new user in Salvador: the CPF, the plate and the terms before the virtual-card packages', async ({ page }) => {
   await freshStart(page);
   await page.reload();
-  await signIn(page, 'novo@example.com');
+  await signInAfterLocationQuestion(page, 'novo@example.com');
   await page.getByTestId('city-logo-button').click();
   await page.getByTestId('choose-city-dialog').getByText('Salvador').click();
   await expect(page.getByTestId('choose-city-dialog')).toHaveCount(0);

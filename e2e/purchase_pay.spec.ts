@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The device stands in Belo Horizonte, a public-parking city, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -20,16 +20,6 @@ function recordConsole(page: Page): string[] {
 /** Pages the app opens outside itself land here: the payment addresses exist only in the stand-in. */
 async function catchOpenedPages(page: Page): Promise<void> {
   await page.context().route(`${PAY_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>pagamento</p>' }));
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('login-form')).toBeVisible();
-  await page.getByLabel('E-mail ou CPF').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }
 
 async function openPurchase(page: Page): Promise<void> {
@@ -101,7 +91,7 @@ test('a new user pays by bank slip through the address dialogs, by PIX, and with
   await catchOpenedPages(page);
   await freshStart(page);
   await page.reload();
-  await signIn(page, 'novo@example.com');
+  await signInAfterLocationQuestion(page, 'novo@example.com');
   await openPurchase(page);
 
   // nothing chosen yet: the new user has no saved card
@@ -222,7 +212,7 @@ test('the seeded driver pays with a saved card and the coupon, then by 3-D Secur
   await catchOpenedPages(page);
   await freshStart(page);
   await page.reload();
-  await signIn(page, 'motorista@example.com');
+  await signInAfterLocationQuestion(page, 'motorista@example.com');
   await openPurchase(page);
 
   // the first saved card is chosen already; the coupon typed but not applied goes with the payment
