@@ -4,10 +4,9 @@ import { UserAllocation } from '../core/city_records/allocation_records';
 import { appLifecycle } from '../core/toolkit/lifecycle';
 import { StatementStore } from '../statement/statement_store';
 import { setUpCity, storedText, type CityWorld } from '../test/city';
-import { holdReminders } from '../test/home_reminders';
+import { holdReminders, noteReminders } from '../test/home_reminders';
 import { HomeStore } from './home_store';
 import { HomeTabState, pendingTerms } from './home_tab_state';
-import * as reminders from './location_reminders';
 
 vi.mock('./location_reminders', () => ({
   promptLocationActivation: vi.fn(async () => {}),
@@ -47,8 +46,7 @@ async function setUpTab(options: { refresh?: string; statusFails?: boolean; stor
   statement.load = vi.fn(async () => void calls.push('statement'));
   notices.loadCancellableNotices = vi.fn(async () => void calls.push('notices'));
   world.user.loadProfileStatus = vi.fn(async () => void calls.push('profile status'));
-  vi.mocked(reminders.promptLocationActivation).mockImplementation(async () => void calls.push('location reminder'));
-  vi.mocked(reminders.suggestNearbyCityChange).mockImplementation(async () => void calls.push('nearby city'));
+  noteReminders(calls);
   void world.root.navigator.pushNamed('/');
   const state = new HomeTabState();
   liveStates.push(state);

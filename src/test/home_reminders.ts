@@ -10,6 +10,12 @@ export interface HeldReminders {
   nearby: Gate;
 }
 
+/** Each reminder notes its name in `calls` and ends at once. */
+export function noteReminders(calls: string[]): void {
+  vi.mocked(reminders.promptLocationActivation).mockImplementation(async () => void calls.push('location reminder'));
+  vi.mocked(reminders.suggestNearbyCityChange).mockImplementation(async () => void calls.push('nearby city'));
+}
+
 /** Each reminder notes its name in `calls` when it starts and then waits for its own release. */
 export function holdReminders(calls: string[]): HeldReminders {
   const held = { location: deferred(), nearby: deferred() };
