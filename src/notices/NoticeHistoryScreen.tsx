@@ -1,7 +1,24 @@
-import { NotBuiltPage } from '../city_home/NotBuiltPage';
+import { useStore } from '../core/toolkit/store_tree';
+import { useViewState } from '../core/toolkit/view_state';
+import { NoticeHistoryList } from './notice_lists';
+import { NoticeScreenFrame, NoticeScreenState } from './notice_screen_frame';
+import { NoticeStore } from './notice_store';
 
+export class NoticeHistoryScreenState extends NoticeScreenState {
+  protected loadFirstPage(store: NoticeStore): Promise<void> {
+    return store.loadNoticeHistory(1, this.context);
+  }
+}
+
+/** Page 4: the past notices of the chosen city, with their situation and electronic invoice. */
 export function NoticeHistoryScreen() {
-  return <NotBuiltPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
+  const state = useViewState(() => new NoticeHistoryScreenState());
+  const store = useStore(NoticeStore);
+  return (
+    <NoticeScreenFrame title={state.context.translate('screen.history.notification.card')} testId="notice-history-scroll" state={state}>
+      <NoticeHistoryList notices={store.historyNotices} />
+    </NoticeScreenFrame>
+  );
 }
 
 export default NoticeHistoryScreen;

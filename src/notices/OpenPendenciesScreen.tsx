@@ -1,7 +1,24 @@
-import { NotBuiltPage } from '../city_home/NotBuiltPage';
+import { useStore } from '../core/toolkit/store_tree';
+import { useViewState } from '../core/toolkit/view_state';
+import { OpenNoticeList } from './notice_lists';
+import { NoticeScreenFrame, NoticeScreenState } from './notice_screen_frame';
+import { NoticeStore } from './notice_store';
 
+export class OpenPendenciesScreenState extends NoticeScreenState {
+  protected loadFirstPage(store: NoticeStore): Promise<void> {
+    return store.loadOpenNotices(1, this.context);
+  }
+}
+
+/** Page 15: the open notices of the chosen city, to cancel by parking or to regularise. */
 export function OpenPendenciesScreen() {
-  return <NotBuiltPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
+  const state = useViewState(() => new OpenPendenciesScreenState());
+  const store = useStore(NoticeStore);
+  return (
+    <NoticeScreenFrame title={state.context.translate('screen.open.pendencies.title')} testId="open-pendencies-scroll" state={state}>
+      <OpenNoticeList notices={store.openNotices} />
+    </NoticeScreenFrame>
+  );
 }
 
 export default OpenPendenciesScreen;

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
-import type { TextFieldController } from '../account/form_fields';
+import type { FormKey, TextFieldController } from '../account/form_fields';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
@@ -12,7 +12,7 @@ import { cardBrandFlagImage } from '../core/utils/card_brand_flags';
 import { detectCardBrand } from '../core/utils/cards';
 import { CreditCardBrandsRow, DebitCardBrandsRow } from './CardBrandsRow';
 import {
-  expiryError, expiryInput, holderNameError, holderNameInput, HOLDER_NAME_MAX, requiredError, securityCodeInput,
+  expiryError, expiryInput, holderNameError, holderNameInput, HOLDER_NAME_MAX, requiredError, SECURITY_CODE_MAX, securityCodeInput,
 } from './card_fields';
 import { PurchaseStore } from './purchase_store';
 
@@ -23,20 +23,51 @@ function useText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-/** The fields of one card form, as the store holds them. */
-function fieldsOf(store: PurchaseStore, kind: CardKind) {
+/** Where a card form's fields live: the store's form key, controllers, brands and entry. */
+export interface CardFormBinding {
+  formKey: FormKey;
+  number: TextFieldController;
+  expiry: TextFieldController;
+  /** None: the view keeps the typed name until the form is saved. */
+  holderName?: TextFieldController;
+  /** None: the view keeps the typed code until the form is saved. */
+  securityCode?: TextFieldController;
+  /** The typed number without blanks, for the brand flag. */
+  digits: string;
+  brands: Parameters<typeof detectCardBrand>[0];
+  entry: { holderName?: string; number?: string; securityCode?: string; saveCard?: boolean };
+  /** Starts following the number field for the brand flag. */
+  watchNumber: () => void;
+  /** The save choice; a form without it has no save row. */
+  onSaveCard?: (save: boolean) => void;
+  /** Whether the security code takes digits only; otherwise it is only cut to its length. */
+  securityCodeDigitsOnly: boolean;
+}
+
+/** The fields of one purchase card form, as the store holds them. */
+function fieldsOf(store: PurchaseStore, kind: CardKind): CardFormBinding {
   return kind === 'credit'
     ? {
       formKey: store.creditFormKey, number: store.creditNumberController, expiry: store.creditExpiryController,
-      securityCode: store.creditSecurityCodeController, digits: store.creditNumberDigits,
-      brands: store.paymentMethods.creditCardFlags ?? [], entry: store.creditCardEntry,
+      holderName: store.holderNameController, securityCode: store.creditSecurityCodeController, digits: store.creditNumberDigits,
+      brands: store.paymentMethods.creditCardFlags ?? [], entry: store.creditCardEntry, watchNumber: () => store.watchCreditCardNumber(),
+      onSaveCard: (save) => store.setSaveCard(save), securityCodeDigitsOnly: true,
     }
     : {
       formKey: store.debitFormKey, number: store.debitNumberController, expiry: store.debitExpiryController,
       securityCode: store.debitSecurityCodeController, digits: store.debitNumberDigits,
-      brands: store.paymentMethods.debitCardFlags ?? [], entry: store.debitCardEntry,
+      brands: store.paymentMethods.debitCardFlags ?? [], entry: store.debitCardEntry, watchNumber: () => store.watchDebitCardNumber(),
+      securityCodeDigitsOnly: true,
     };
 }
+
+function useOptionalText(controller: TextFieldController | undefined, local: string): string {
+  const subscribe = controller?.subscribe ?? noSubscription;
+  const text = useSyncExternalStore(subscribe, () => controller?.text ?? '');
+  return controller === undefined ? local : text;
+}
+
+const noSubscription = () => () => {};
 
 const fieldSx = { '& .MuiInputBase-input': { fontSize: 14 } };
 
@@ -45,25 +76,21 @@ const fieldSx = { '& .MuiInputBase-input': { fontSize: 14 } };
  * is kept in this view: the texts live in the store's controllers (the debit holder name, which has
  * none, in this view until the form is saved), and the security code is never copied anywhere else.
  */
-function CardForm({ kind, title }: { kind: CardKind; title: string }) {
+export function BoundCardForm({ kind, title, fields }: { kind: CardKind; title: string; fields: CardFormBinding }) {
   const ctx = useViewContext();
-  const store = useStore(PurchaseStore);
-  const fields = fieldsOf(store, kind);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
-  const [debitHolderName, setDebitHolderName] = useState('');
-  const creditHolderName = useText(store.holderNameController);
-  const holderName = kind === 'credit' ? creditHolderName : debitHolderName;
+  const [localHolderName, setLocalHolderName] = useState('');
+  const [localSecurityCode, setLocalSecurityCode] = useState('');
+  const holderName = useOptionalText(fields.holderName, localHolderName);
   const number = useText(fields.number);
   const expiry = useText(fields.expiry);
-  const securityCode = useText(fields.securityCode);
+  const securityCode = useOptionalText(fields.securityCode, localSecurityCode);
   const numberField = useCardNumberFormatter(number, (text) => {
     fields.number.text = text;
   });
 
-  useEffect(() => {
-    if (kind === 'credit') store.watchCreditCardNumber();
-    else store.watchDebitCardNumber();
-  }, [kind, store]);
+  const { watchNumber } = fields;
+  useEffect(() => watchNumber(), [watchNumber]);
 
   useEffect(
     () => fields.formKey.attach({
@@ -72,7 +99,7 @@ function CardForm({ kind, title }: { kind: CardKind; title: string }) {
           holderName: holderNameError(ctx, holderName),
           number: requiredError(ctx, fields.number.text),
           expiry: expiryError(ctx, fields.expiry.text),
-          securityCode: requiredError(ctx, fields.securityCode.text),
+          securityCode: requiredError(ctx, securityCode),
         };
         setErrors(found);
         return Object.values(found).every((problem) => problem === undefined);
@@ -80,15 +107,15 @@ function CardForm({ kind, title }: { kind: CardKind; title: string }) {
       save: () => {
         fields.entry.holderName = holderName;
         fields.entry.number = fields.number.text;
-        fields.entry.securityCode = fields.securityCode.text;
+        fields.entry.securityCode = securityCode;
       },
     }),
   );
 
   const setHolderName = (text: string) => {
     const cut = holderNameInput(text);
-    if (kind === 'credit') store.holderNameController.text = cut;
-    else setDebitHolderName(cut);
+    if (fields.holderName !== undefined) fields.holderName.text = cut;
+    else setLocalHolderName(cut);
   };
   const flag = cardBrandFlagImage(detectCardBrand(fields.brands, fields.digits));
   const color = ctx.theme.primaryColor;
@@ -146,7 +173,11 @@ function CardForm({ kind, title }: { kind: CardKind; title: string }) {
           label={ctx.translate('component.new.credit.form.codsecurity')}
           value={securityCode}
           onChange={(event) => {
-            fields.securityCode.text = securityCodeInput(fields.securityCode.text, event.target.value);
+            const typed = fields.securityCodeDigitsOnly
+              ? securityCodeInput(securityCode, event.target.value)
+              : [...event.target.value].slice(0, SECURITY_CODE_MAX).join('');
+            if (fields.securityCode !== undefined) fields.securityCode.text = typed;
+            else setLocalSecurityCode(typed);
           }}
           error={errors.securityCode !== undefined}
           helperText={errors.securityCode}
@@ -154,12 +185,12 @@ function CardForm({ kind, title }: { kind: CardKind; title: string }) {
           sx={{ ...fieldSx, flex: 1 }}
         />
       </div>
-      {kind === 'credit' && (
+      {fields.onSaveCard !== undefined && (
         <label style={{ display: 'flex', alignItems: 'center', fontSize: 12, cursor: 'pointer' }}>
           <Checkbox
             size="small"
-            checked={store.creditCardEntry.saveCard === true}
-            onChange={(event) => store.setSaveCard(event.target.checked)}
+            checked={fields.entry.saveCard === true}
+            onChange={(event) => fields.onSaveCard?.(event.target.checked)}
             slotProps={{ input: { 'aria-label': ctx.translate('component.new.credit.validadte.card.1') } }}
             sx={{ p: 0.5, '&.Mui-checked': { color } }}
           />
@@ -177,10 +208,12 @@ export class CreditCardFormState extends ViewState {}
 /** A new credit card: holder, number with its live brand flag, expiry, security code and the save choice. */
 export function CreditCardForm({ title }: { title: string }) {
   useViewState(() => new CreditCardFormState());
-  return <CardForm kind="credit" title={title} />;
+  const store = useStore(PurchaseStore);
+  return <BoundCardForm kind="credit" title={title} fields={fieldsOf(store, 'credit')} />;
 }
 
 /** A new debit card, paid without the issuer's page: the credit form without the save choice. */
 export function DebitCardForm({ title }: { title: string }) {
-  return <CardForm kind="debit" title={title} />;
+  const store = useStore(PurchaseStore);
+  return <BoundCardForm kind="debit" title={title} fields={fieldsOf(store, 'debit')} />;
 }

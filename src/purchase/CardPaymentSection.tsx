@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -43,10 +43,18 @@ export function MethodCheckbox({ checked, disabled = false, label, onTap }: { ch
   );
 }
 
+/** What the card part of a method list asks of its store. */
+export interface SavedCardChoices {
+  newCreditCardChosen: boolean;
+  selectSavedCard(index: number, card: SavedPaymentCard): void;
+  toggleNewCreditCard(): void;
+}
+
 /** One saved card: its mark, description, masked number and flag; the first also offers a new card. */
-export function SavedCardTile({ card, index }: { card: SavedPaymentCard; index: number }) {
+export function SavedCardTile({ card, index, store: given }: { card: SavedPaymentCard; index: number; store?: SavedCardChoices }) {
   const ctx = useViewContext();
-  const store = useStore(PurchaseStore);
+  const purchase = useStore(PurchaseStore);
+  const store = given ?? purchase;
   const select = () => store.selectSavedCard(index, card);
   const flag = cardBrandFlagImage(card.paymentMethod);
   const side = 40 * screenScale;
@@ -84,13 +92,22 @@ export function SavedCardTile({ card, index }: { card: SavedPaymentCard; index: 
  * The credit-card part of the method list: the saved cards, or the row that adds a card; the
  * new-card form under them while a new card is chosen. Its parent rebuilds it.
  */
-export function CardPaymentSection({ savedCards, store }: { savedCards: readonly SavedPaymentCard[]; store: PurchaseStore }) {
+export function CardPaymentSection({ savedCards, store, newCardForm, tile }: {
+  savedCards: readonly SavedPaymentCard[];
+  store: SavedCardChoices;
+  /** The new-card form; the purchase's by default. */
+  newCardForm?: ReactNode;
+  /** One saved card's tile; the purchase's by default. */
+  tile?: (card: SavedPaymentCard, index: number) => ReactNode;
+}) {
   const ctx = useViewContext();
-  const form = store.newCreditCardChosen ? <CreditCardForm title={ctx.translate('component.new.credit')} /> : null;
+  const form = store.newCreditCardChosen ? (newCardForm ?? <CreditCardForm title={ctx.translate('component.new.credit')} />) : null;
   if (savedCards.length > 0) {
     return (
       <div data-testid="card-payment-section">
-        {savedCards.map((card, index) => <SavedCardTile key={`${card.mrvuid ?? ''}-${index}`} card={card} index={index} />)}
+        {savedCards.map((card, index) => (
+          <Fragment key={`${card.mrvuid ?? ''}-${index}`}>{tile === undefined ? <SavedCardTile card={card} index={index} /> : tile(card, index)}</Fragment>
+        ))}
         {form}
       </div>
     );

@@ -5,7 +5,8 @@ import { parseJson, type JsonValue } from '../core/json';
 import { platform } from '../core/platform/platform';
 import { useViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
-import type { PurchaseStore } from './purchase_store';
+import type { WalletItem } from '../core/platform/ports/wallet';
+import type { PaymentMethods } from './payment_records';
 
 type Configuration = Record<string, unknown>;
 
@@ -29,9 +30,19 @@ export function googlePayConfiguration(raw: JsonValue | undefined): Configuratio
  * Its sheet carries the chosen value as the final total; the wallet's answer goes to the store,
  * which pays. A cancel does nothing; a failure says so.
  */
-export function GooglePayButton({ store, disabled }: { store: PurchaseStore; disabled: boolean }) {
+export interface GooglePayButtonProps {
+  /** The checkout's methods, whose Google Pay entry configures the wallet. */
+  methods: PaymentMethods;
+  /** The sheet's lines. */
+  items: () => WalletItem[];
+  /** The wallet's result of a payment the user confirmed. */
+  onPaid: (result: unknown) => Promise<void>;
+  disabled: boolean;
+}
+
+export function GooglePayButton({ methods, items, onPaid, disabled }: GooglePayButtonProps) {
   const ctx = useViewContext();
-  const configuration = googlePayConfiguration(store.paymentMethods.googlePay?.paymentConfiguration);
+  const configuration = googlePayConfiguration(methods.googlePay?.paymentConfiguration);
   const configurationKey = configuration === undefined ? '' : JSON.stringify(configuration);
   const [ready, setReady] = useState<{ key: string; ready: boolean }>({ key: '', ready: false });
   const [busy, setBusy] = useState(false);
@@ -54,8 +65,8 @@ export function GooglePayButton({ store, disabled }: { store: PurchaseStore; dis
   const pay = async () => {
     setBusy(true);
     try {
-      const outcome = await platform().wallet.requestPayment(configuration, store.buildGooglePayItems(store.chosenValue));
-      if (outcome.kind === 'paid') await store.onGooglePayResult(outcome.result);
+      const outcome = await platform().wallet.requestPayment(configuration, items());
+      if (outcome.kind === 'paid') await onPaid(outcome.result);
       else if (outcome.kind === 'failed') {
         logError('GooglePayButton', new Error(outcome.message));
         ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', ctx.translate('screen.purchase.error')));

@@ -111,11 +111,11 @@ function OptionRow({ testId, options, offset, store }: { testId: string; options
 }
 
 /** A minimum note: the text, then "R$" and the amount, no blank between. */
-function MinimumNote({ ctx, minimum }: { ctx: ViewContext; minimum: number | undefined }) {
+export function MinimumNote({ ctx, minimum }: { ctx: ViewContext; minimum: number | undefined }) {
   return <div data-testid="minimum-note" style={{ fontSize: 11, color: '#666' }}>{`${ctx.translate('screen.history.notification.enable')}R$${formatMoney(minimum ?? 0)}`}</div>;
 }
 
-function MethodTile({ testId, label, checked, enabled = true, note, picture, onTap }: {
+export function MethodTile({ testId, label, checked, enabled = true, note, picture, onTap }: {
   testId: string; label: string; checked: boolean; enabled?: boolean; note?: ReactNode; picture: ReactNode; onTap: () => void;
 }) {
   return (
@@ -281,7 +281,16 @@ function CouponBlock({ ctx, store, state }: { ctx: ViewContext; store: PurchaseS
 function PayActions({ ctx, store, state }: { ctx: ViewContext; store: PurchaseStore; state: PurchaseScreenState }) {
   // no payment may start while the checkout it would pay is being replaced
   const waiting = store.isLoadingCheckout;
-  if (store.googlePayChosen) return <GooglePayButton store={store} disabled={waiting} />;
+  if (store.googlePayChosen) {
+    return (
+      <GooglePayButton
+        methods={store.paymentMethods}
+        items={() => store.buildGooglePayItems(store.chosenValue)}
+        onPaid={(result) => store.onGooglePayResult(result)}
+        disabled={waiting}
+      />
+    );
+  }
   const color = ctx.theme.primaryColor;
   return (
     <div style={{ display: 'flex', gap: 8, margin: 8, justifyContent: 'space-evenly' }}>

@@ -8,10 +8,10 @@ import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { statementMovementIcon } from '../core/utils/labels';
 import { launchExternalUrl } from '../core/utils/position';
-import { openAddressCompletion, refreshUserAddress } from '../profile/address_completion';
+import { openAddressCompletion, refreshUserAddress, type AddressCompletionOptions } from '../profile/address_completion';
 import { STATEMENT_TAG } from '../profile/UpdateUserAddressDialog';
 import { MovementDetailFrame, MovementIcon, MovementLayout, MovementText, labelled, movementDateText, movementValueText, showMovementDetailDialog } from './movement_layout';
-import type { UserMovement } from './statement_records';
+import type { ElectronicInvoice, UserMovement } from './statement_records';
 import { StatementStore } from './statement_store';
 
 /** The caller tag under which the detail opens the address dialogs: "cardExtractDetail". */
@@ -127,20 +127,31 @@ export class UserMovementDetailState extends ViewState {
    * Otherwise the address dialogs open with the statement's tag (they reload the same first).
    */
   async openOrRequestInvoice(): Promise<void> {
-    const ctx = this.context;
-    const invoice = this.movement.electronicInvoiceVO;
-    if (invoice?.status === 'GENERATED') {
-      await refreshUserAddress(ctx, ctx.read(UserStore));
-      try {
-        await launchExternalUrl(invoice.externalUrl ?? '');
-      } catch (error) {
-        logError('openOrRequestInvoice', error);
-      }
-      return;
-    }
-    await openAddressCompletion(ctx, { callerTag: STATEMENT_CALLER_TAG, statementStore: ctx.read(StatementStore), statementItem: this.movement });
+    await openOrRequestInvoice(this.context, this.movement.electronicInvoiceVO, { callerTag: STATEMENT_CALLER_TAG, statementItem: this.movement });
     this.setState();
   }
+}
+
+/**
+ * The invoice sequence of the statement detail and the notice history: a generated invoice opens
+ * outside the app once the profile, states and cities have been reloaded under the loading dialog;
+ * otherwise the address dialogs open with the caller's tag (they reload the same first).
+ */
+export async function openOrRequestInvoice(
+  ctx: ViewContext,
+  invoice: ElectronicInvoice | undefined,
+  options: Omit<AddressCompletionOptions, 'statementStore'>,
+): Promise<void> {
+  if (invoice?.status === 'GENERATED') {
+    await refreshUserAddress(ctx, ctx.read(UserStore));
+    try {
+      await launchExternalUrl(invoice.externalUrl ?? '');
+    } catch (error) {
+      logError('openOrRequestInvoice', error);
+    }
+    return;
+  }
+  await openAddressCompletion(ctx, { ...options, statementStore: ctx.read(StatementStore) });
 }
 
 /** The credit movement repeated, with its invoice state, note, button and regularization note. */
