@@ -88,14 +88,14 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   // the balance tab is page 7: the home at its balance tab
   await page.getByTestId('home-tab-1').click();
   expect(await shownPage(page)).toBe('7');
-  await expect(page.getByText('StatementScreen')).toBeVisible();
+  await expect(page.getByTestId('statement-screen')).toBeVisible();
   await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-tab')).toHaveCount(0);
   await settle(page);
   await page.screenshot(shot('city-04-balance-tab'));
   await page.getByTestId('home-tab-2').click();
   expect(await shownPage(page)).toBe('3');
-  await expect(page.getByText('VacancyMapScreen')).toBeVisible();
+  await expect(page.getByTestId('home-tab-2')).toHaveAttribute('aria-selected', 'true');
 
   // the logo opens the choose-city dialog; cancel gives a fresh "/" at page 0
   await page.getByTestId('city-logo-button').click();
@@ -134,7 +134,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await settle(page);
   await page.screenshot(shot('city-07-virtual-menu'));
   await menuEntry(page, 'Estacionar').click();
-  await expect(page.getByText('VirtualCardAllocationScreen')).toBeVisible();
+  await expect(page.getByTestId('main-screen').last()).toHaveAttribute('data-page', '2');
   expect(await stored(page, 'isNearbyDialog')).toBe('true');
   await page.getByTestId('city-app-bar-title').click();
   await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
@@ -195,7 +195,7 @@ test('the public-parking home on its own route: a tab tap opens that page in a f
   await expect(own.getByTestId('home-tab-bar')).toBeVisible();
   await expect(own.getByTestId('main-screen')).toHaveCount(0);
   await own.getByTestId('home-tab-1').click();
-  await expect(page.getByText('StatementScreen')).toBeVisible();
+  await expect(page.getByTestId('statement-screen')).toBeVisible();
   expect(await shownPage(page)).toBe('7');
   expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(2);
 });
