@@ -18,7 +18,7 @@ import { VehicleFormSection } from './VehicleFormSection';
 export const NO_PLATES_IMAGE = 'assets/images/icone-warning.png';
 
 /** A typed text of this length that is none of the user's plates opens the typed-plate form with it. */
-const TYPED_PLATE_LENGTH = 7;
+export const TYPED_PLATE_LENGTH = 7;
 
 export interface RegisteredPlatesSectionProps {
   store: PlateAllocationStore;
@@ -28,9 +28,9 @@ export interface RegisteredPlatesSectionProps {
   formKey: FormKey;
 }
 
-const paneOf = (plate: UserPlate): string => plate.paneNumber ?? '';
+export const paneOf = (plate: UserPlate): string => plate.paneNumber ?? '';
 
-function suggestionText(ctx: ViewContext, plate: UserPlate): string {
+export function suggestionText(ctx: ViewContext, plate: UserPlate): string {
   return `${paneOf(plate)} - ${vehicleCategoryLabel(ctx, plate.vehicleTypeEnum ?? '')}`;
 }
 
@@ -49,22 +49,33 @@ export function checkTypedPlate(store: PlateAllocationStore, plateController: Te
   if (!store.typedPlateMode) store.toggleTypedPlate();
 }
 
+export interface PlateSearchFieldProps {
+  plates: readonly UserPlate[];
+  /** Every change of the typed text. */
+  onTextChange(text: string): void;
+  /** A suggestion chosen, with the index of the first plate whose text holds its text. */
+  onChoose(plate: UserPlate, index: number): void;
+  /** The suggestion box's height and its margin from the right, in pixels. */
+  listHeight: number;
+  rightMargin: number;
+}
+
 /** The registered plates as a text field with suggestions, for users with many plates. */
-function PlateSearchField({ store, plateController }: Pick<RegisteredPlatesSectionProps, 'store' | 'plateController'>) {
+export function PlateSearchField({ plates, onTextChange, onChoose, listHeight, rightMargin }: PlateSearchFieldProps) {
   const ctx = useViewContext();
   const [text, setText] = useState('');
   return (
     <Autocomplete<UserPlate, false, false, true>
       freeSolo
-      options={store.plates}
+      options={plates}
       inputValue={text}
-      filterOptions={(plates, { inputValue }) => {
+      filterOptions={(options, { inputValue }) => {
         if (inputValue === '') return [];
         const typed = inputValue.toLowerCase();
-        return plates.filter((plate) => paneOf(plate).toLowerCase().includes(typed));
+        return options.filter((plate) => paneOf(plate).toLowerCase().includes(typed));
       }}
       getOptionLabel={(option) => (typeof option === 'string' ? option : paneOf(option))}
-      getOptionKey={(option) => (typeof option === 'string' ? option : `${store.plates.indexOf(option)}`)}
+      getOptionKey={(option) => (typeof option === 'string' ? option : `${plates.indexOf(option)}`)}
       renderOption={({ key, ...props }, plate) => (
         <li key={key} {...props}>
           {suggestionText(ctx, plate)}
@@ -72,18 +83,17 @@ function PlateSearchField({ store, plateController }: Pick<RegisteredPlatesSecti
       )}
       onInputChange={(_event, value) => {
         setText(value);
-        checkTypedPlate(store, plateController, ctx, value);
+        onTextChange(value);
       }}
       onChange={(_event, chosen) => {
         if (chosen === null || typeof chosen === 'string') return;
         const pane = paneOf(chosen);
         setText(pane);
-        const index = store.plates.findIndex((plate) => paneOf(plate).includes(pane));
-        void store.selectPlate(true, index, chosen.paneNumber, chosen.vehicleTypeEnum, ctx);
+        onChoose(chosen, plates.findIndex((plate) => paneOf(plate).includes(pane)));
       }}
       slotProps={{
-        listbox: { style: { maxHeight: 230 } },
-        paper: { sx: { mr: '68px' } },
+        listbox: { style: { maxHeight: listHeight } },
+        paper: { sx: { mr: `${rightMargin}px` } },
       }}
       renderInput={(params) => (
         <TextField
@@ -127,7 +137,15 @@ export function RegisteredPlatesSection({ store, plateController, formKey }: Reg
       </div>
     );
   } else if (search) {
-    platesArea = <PlateSearchField store={store} plateController={plateController} />;
+    platesArea = (
+      <PlateSearchField
+        plates={store.plates}
+        onTextChange={(text) => checkTypedPlate(store, plateController, ctx, text)}
+        onChoose={(chosen, index) => void store.selectPlate(true, index, chosen.paneNumber, chosen.vehicleTypeEnum, ctx)}
+        listHeight={230}
+        rightMargin={68}
+      />
+    );
   } else {
     platesArea = (
       <div data-testid="plate-list">

@@ -46,7 +46,8 @@ export function registerRuleSelector(app: Hono, state: StateRef): void {
         areaDescription: `Área ${rule.area}`,
         streetDescription: rule.street,
       })),
-      messageTitle: near ? 'Regras próximas' : 'Nenhuma regra próxima',
+      // server HTML: the screen's band shows it through the sanitiser
+      messageTitle: near ? '<b>Regras próximas</b> <a href="https://salvador.example.test/regras">ver todas</a>' : 'Nenhuma regra próxima',
       messageContent: near ? 'Escolha a regra da sua vaga.<br>Confira a sinalização da rua.' : 'Não há regras perto deste ponto.',
       isNear: near && !found.some((entry) => entry.inside),
     });
