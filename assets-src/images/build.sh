@@ -78,3 +78,7 @@ for icon in icone-extract-purchase icone-purchase Icones-aplicativo-QVPrancheta-
 # the user migration: the other provider's mark beside the app's logo and the two store badges, 50 high
 draw zunel 480x160
 for badge in appstore googleplay; do draw "$badge" 450x150; done
+# the profile's pictures and section icons, 50 high, painted in the city's colour
+for icon in Icones-aplicativo-QVPrancheta-9 icon-card icon-plate icon-phone; do draw "$icon" 150x150; done
+# the notice history's situation icons (40 wide, painted in the city's colour) and the credit-balance row's mark
+for icon in icone-cancelada icone-em-defesa icone-autuada icone-pendente icone-regularizada ic_launcher; do draw "$icon" 128x128; done

@@ -42,9 +42,9 @@ async function showPage(instanceType: string | undefined, page: number) {
   return { world, container };
 }
 
-// the placeholders of later subsystems' pages (6, 8, 9, 10, 11 and 14 are built screens of their own)
+// the placeholders of later subsystems' pages (5, 6, 8, 9, 10, 11 and 14 are built screens of their own)
 const PLACEHOLDERS: Record<number, string> = {
-  4: 'NoticeHistoryScreen', 5: 'UpdateRegistrationScreen',
+  4: 'NoticeHistoryScreen',
   12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
 };
 

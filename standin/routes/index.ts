@@ -17,6 +17,7 @@ import { registerContact } from './contact';
 import { registerMigration } from './migration';
 import { registerAllocationHistory } from './allocation_history';
 import { registerLongLists } from './long_lists';
+import { registerManyPlates } from './many_plates';
 
 export type StateRef = () => StandinState;
 
@@ -39,4 +40,5 @@ export function registerAreas(app: Hono, state: StateRef): void {
   registerMigration(app, state);
   registerAllocationHistory(app, state);
   registerLongLists(app, state);
+  registerManyPlates(app, state);
 }
