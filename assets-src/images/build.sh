@@ -82,3 +82,5 @@ for badge in appstore googleplay; do draw "$badge" 450x150; done
 for icon in Icones-aplicativo-QVPrancheta-9 icon-card icon-plate icon-phone; do draw "$icon" 150x150; done
 # the notice history's situation icons (40 wide, painted in the city's colour) and the credit-balance row's mark
 for icon in icone-cancelada icone-em-defesa icone-autuada icone-pendente icone-regularizada ic_launcher; do draw "$icon" 128x128; done
+# the notice history's situation icons (40 wide, painted in the city's colour) and the credit-balance row's mark
+for icon in icone-cancelada icone-em-defesa icone-autuada icone-pendente icone-regularizada ic_launcher; do draw "$icon" 128x128; done

@@ -51,10 +51,13 @@ export interface SavedCardChoices {
 }
 
 /** One saved card: its mark, description, masked number and flag; the first also offers a new card. */
-export function SavedCardTile({ card, index, store: given }: { card: SavedPaymentCard; index: number; store?: SavedCardChoices }) {
+export function SavedCardTile({ card, index }: { card: SavedPaymentCard; index: number }) {
+  return <SavedCardTileView card={card} index={index} store={useStore(PurchaseStore)} />;
+}
+
+/** The saved-card tile over the store that chooses it. */
+export function SavedCardTileView({ card, index, store }: { card: SavedPaymentCard; index: number; store: SavedCardChoices }) {
   const ctx = useViewContext();
-  const purchase = useStore(PurchaseStore);
-  const store = given ?? purchase;
   const select = () => store.selectSavedCard(index, card);
   const flag = cardBrandFlagImage(card.paymentMethod);
   const side = 40 * screenScale;

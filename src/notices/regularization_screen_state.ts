@@ -1,0 +1,129 @@
+// What the regularization screen's buttons do: a typed card is checked and paid, a chosen method is
+// paid, nothing chosen is said. Every payment runs under the loading dialog, and every success leaves
+// for a fresh main page container.
+import type { ApiException } from '../core/api/api_exception';
+import { logError } from '../core/api/log_error';
+import { ViewState } from '../core/toolkit/view_state';
+import type { ViewContext } from '../core/toolkit/view_context';
+import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
+import { isAcceptedCardNumber } from '../core/utils/cards';
+import { launchExternalUrl } from '../core/utils/position';
+import { leaveForHome } from '../profile/leave_for_home';
+import { NoticeStore } from './notice_store';
+
+const ERROR_KEY = 'screen.purchase.error';
+
+/** Which flow the pay button runs. */
+export function payRoute(store: NoticeStore): 'typedCard' | 'chosenMethod' | 'nothingChosen' {
+  if (store.newCreditCardChosen || (store.debitChosen && store.secureDebit !== true)) return 'typedCard';
+  return store.hasPaymentMethod() ? 'chosenMethod' : 'nothingChosen';
+}
+
+export class RegularizationScreenState extends ViewState {
+  scrollElement: HTMLElement | null = null;
+
+  get store(): NoticeStore {
+    return this.context.read(NoticeStore);
+  }
+
+  /** Typed card data never outlive the screen, however it is left. */
+  override dispose(): void {
+    this.store.clearCardData();
+    super.dispose();
+  }
+
+  leave(): void {
+    this.store.clearCardData();
+    leaveForHome(this.context.navigator);
+  }
+
+  onPay(): Promise<void> {
+    const route = payRoute(this.store);
+    if (route === 'typedCard') return this.payWithTypedCard();
+    if (route === 'chosenMethod') return this.payWithChosenMethod();
+    const ctx = this.context;
+    ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate('screen.purchase.warning'), ''));
+    return Promise.resolve();
+  }
+
+  private showFailure(error: ApiException): void {
+    const ctx = this.context;
+    closeLoadingDialog(ctx);
+    const text = error.firstDescription ?? '';
+    ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', text === '' ? ctx.translate(ERROR_KEY) : text));
+  }
+
+  private showSuccess(descriptionKey: string): void {
+    const ctx = this.context;
+    ctx.messenger.showSnackBar(buildSuccessSnackBar(ctx.translate('screen.purchase.success.title'), ctx.translate(descriptionKey)));
+  }
+
+  /** The payment's redirect, outside the app; a missing or refused address says so instead. */
+  private async openRedirect(): Promise<void> {
+    const ctx = this.context;
+    try {
+      const url = this.store.paymentOrder.urlToRedirect ?? '';
+      if (url === '') throw new Error('the payment gave no address to continue at');
+      await launchExternalUrl(url);
+    } catch (error) {
+      logError('RegularizationScreen.openRedirect', error);
+      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', ctx.translate(ERROR_KEY)));
+    }
+  }
+
+  /** The new credit card when chosen, else the debit card: the form, the brand, then the payment. */
+  async payWithTypedCard(): Promise<void> {
+    const ctx = this.context;
+    const store = this.store;
+    const credit = store.newCreditCardChosen;
+    const formKey = credit ? store.creditFormKey : store.debitFormKey;
+    if (!formKey.validate()) return;
+    formKey.save();
+    const entry = credit ? store.creditCardEntry : store.debitCardEntry;
+    const brands = (credit ? store.paymentMethods.creditCardFlags : store.paymentMethods.debitCardFlags) ?? [];
+    if (!isAcceptedCardNumber(brands, entry.number ?? '')) {
+      const title = credit ? 'screen.purchase.warning.card.credit' : 'screen.purchase.warning.card.debit';
+      ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate(title), ''));
+      return;
+    }
+    void showLoadingDialog(ctx);
+    const onError = (error: ApiException) => this.showFailure(error);
+    if (credit) {
+      await store.payWithNewCreditCard(ctx, onError, () => {
+        closeLoadingDialog(ctx);
+        this.showSuccess('screen.purchase.success.description');
+        leaveForHome(ctx.navigator);
+      });
+    } else {
+      await store.payWithNewDebitCard(ctx, onError, () => {
+        closeLoadingDialog(ctx);
+        void this.openRedirect().finally(() => leaveForHome(ctx.navigator));
+      });
+    }
+  }
+
+  /** PIX, a saved card, the credit balance or a debit card through the issuer's page. */
+  async payWithChosenMethod(): Promise<void> {
+    const ctx: ViewContext = this.context;
+    const store = this.store;
+    const pix = store.pixChosen;
+    const secureDebit = store.debitChosen;
+    void showLoadingDialog(ctx);
+    await store.payWithSelectedMethod(ctx, (error) => this.showFailure(error), () => {
+      closeLoadingDialog(ctx);
+      const done = () => leaveForHome(ctx.navigator);
+      if (pix) {
+        void this.openRedirect().finally(() => {
+          this.showSuccess('screen.history.notification.success.pix');
+          done();
+        });
+      } else if (secureDebit) {
+        void this.openRedirect().finally(done);
+      } else {
+        this.showSuccess('screen.purchase.success.description');
+        done();
+      }
+    });
+  }
+}
