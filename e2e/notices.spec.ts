@@ -1,0 +1,131 @@
+import { expect, test, type Page } from './fixtures';
+import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+
+// The open pendencies (page 15), the regularization screen and the notice history (page 4) in Belo
+// Horizonte against the stand-in's seeded notices: 9001 fresh (cancellable by parking), 9002 and 9003
+// open, 9004 regularized with a generated invoice, 9005 regularized without one.
+
+test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
+
+const PAY_HOST = 'https://pagamentos.example.test';
+const INVOICE_HOST = 'https://nfse.example.test';
+
+function recordConsole(page: Page): string[] {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  return printed;
+}
+
+async function clearSnackBars(page: Page): Promise<void> {
+  await page.evaluate(() => window.qvTest?.clearSnackBars());
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+}
+
+async function openPendencies(page: Page): Promise<void> {
+  await page.evaluate(() => window.qvTest?.openMainPage(15));
+  await expect(page.getByTestId('open-notice-list')).toBeVisible({ timeout: 15_000 });
+  await clearSnackBars(page);
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="notice-card"][data-notice="${id}"]`);
+
+async function regularize(page: Page, id: number): Promise<void> {
+  await card(page, id).getByTestId('notice-regularize').click();
+  await expect(page.getByTestId('regularization-scroll')).toBeVisible({ timeout: 15_000 });
+  await settle(page);
+}
+
+async function typeCard(page: Page, code: string): Promise<void> {
+  const form = page.getByTestId('credit-card-form');
+  await form.getByTestId('credit-holder-name').fill('José da Silva');
+  await form.getByTestId('credit-number').fill('');
+  await form.getByTestId('credit-number').pressSequentially('4111111111111111');
+  await form.getByTestId('credit-expiry').fill('');
+  await form.getByTestId('credit-expiry').pressSequentially('0729');
+  await form.getByTestId('credit-security-code').fill('');
+  await form.getByTestId('credit-security-code').pressSequentially(code);
+}
+
+test('open notices: activation by quick parking, regularization by new card and PIX; the history with its invoice', async ({ page }) => {
+  const printed = recordConsole(page);
+  await page.context().route(`${PAY_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>pagamento</p>' }));
+  await page.context().route(`${INVOICE_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>nota</p>' }));
+  await freshStart(page);
+  await page.reload();
+  await signInAfterLocationQuestion(page);
+
+  // the home's irregularity card leads to page 15
+  const irregularity = page.getByTestId('irregularity-card').last();
+  await expect(irregularity).toBeVisible({ timeout: 15_000 });
+  await irregularity.getByTestId('irregularity-picture').click();
+  await expect(page.getByTestId('open-notice-list')).toBeVisible({ timeout: 15_000 });
+  expect(await page.getByTestId('main-screen').last().getAttribute('data-page')).toBe('15');
+  await expect(card(page, 9001).getByTestId('notice-activate')).toBeVisible();
+  await expect(card(page, 9001).getByTestId('notice-regularize')).toHaveCount(0);
+  await expect(card(page, 9002).getByTestId('notice-regularize')).toBeVisible();
+  await clearSnackBars(page);
+  await page.screenshot(shot('notices-open-pendencies'));
+
+  // the fresh notice: its quick parking card opens under it alone, and activates
+  await card(page, 9001).getByTestId('notice-activate').click();
+  await expect(card(page, 9001).getByTestId('fast-allocation-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('fast-allocation-card')).toHaveCount(1);
+  await expect(card(page, 9001).getByTestId('notice-activate')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot(shot('notices-fast-allocation'));
+  await card(page, 9001).getByTestId('fast-allocation-card').getByRole('button', { name: 'Ativar', exact: true }).click();
+  await expect(page.getByTestId('open-notice-list')).toHaveCount(0, { timeout: 15_000 });
+
+  // 9003 with a new credit card: first refused, then paid
+  await openPendencies(page);
+  await regularize(page, 9003);
+  await expect(page.getByTestId('pix-tile')).toHaveCount(0);
+  // the seeded user has saved cards: the first tile's button opens the new card's form
+  await expect(page.getByTestId('add-card-row')).toHaveCount(0);
+  await page.getByTestId('saved-card-tile').first().getByRole('button').click();
+  await typeCard(page, '000');
+  await page.screenshot(shot('notices-regularization-new-card'));
+  await page.getByTestId('regularization-pay').click();
+  await expect(page.getByTestId('snack-bar').last()).toContainText('Ops', { timeout: 15_000 });
+  await settle(page);
+  await page.screenshot(shot('notices-regularization-refused'));
+  await clearSnackBars(page);
+  await expect(page.getByTestId('credit-number')).toHaveValue('4111 1111 1111 1111');
+  await typeCard(page, '123');
+  await page.getByTestId('regularization-pay').click();
+  await expect(page.getByTestId('snack-bar').last()).toContainText('Pagamento realizado', { timeout: 15_000 });
+  await expect(page.getByTestId('regularization-scroll')).toHaveCount(0);
+
+  // 9002 by PIX: the charge opens outside the app
+  await openPendencies(page);
+  await expect(card(page, 9003)).toHaveCount(0);
+  await regularize(page, 9002);
+  await page.getByTestId('pix-tile').click();
+  await expect(page.getByTestId('regularization-pix-info')).toBeVisible();
+  await expect(page.getByTestId('regularization-pay')).toHaveText('Gerar PIX');
+  await page.screenshot(shot('notices-regularization-pix'));
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId('regularization-pay').click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url().startsWith(PAY_HOST)).toBe(true);
+  await outside.close();
+  await expect(page.getByTestId('regularization-scroll')).toHaveCount(0, { timeout: 15_000 });
+
+  // the history: the paid notices, one expanded with its invoice request
+  await page.evaluate(() => window.qvTest?.openMainPage(4));
+  const history = page.getByTestId('notice-history-list');
+  await expect(history).toBeVisible({ timeout: 15_000 });
+  await clearSnackBars(page);
+  const paid = page.locator('[data-testid="notice-detail"][data-notice="9005"]');
+  await paid.getByRole('button').first().click();
+  await expect(paid.getByTestId('notice-invoice-button')).toBeVisible();
+  await settle(page);
+  await page.screenshot(shot('notices-history-expanded'));
+  await paid.getByTestId('notice-invoice-button').click();
+  await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+  await settle(page);
+  await page.screenshot(shot('notices-history-invoice'));
+
+  for (const secret of ['4111111111111111', '4111 1111 1111 1111', 'sec=']) expect(printed.join('\n')).not.toContain(secret);
+});
