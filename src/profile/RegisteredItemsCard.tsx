@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
@@ -305,9 +306,9 @@ export function RegisteredItemsCard() {
         >
           {cards.map((card, index) => (
             <EntryRow key={card.mrvuid ?? index} testId="card-entry" first={index === 0} onRemove={() => void state.confirmRemoveCard(store, index, ctx)}>
-              <div style={{ width: 40 * screenScale, height: 40 * screenScale, display: 'flex', alignItems: 'center' }}>
+              <Box data-testid="card-flag" sx={{ width: 40 * screenScale, height: 40 * screenScale, flex: 'none', display: 'flex', alignItems: 'center', '& img': { width: '100%', height: 'auto' } }}>
                 {cardBrandFlagImage(card.paymentMethod)}
-              </div>
+              </Box>
               <span style={nameStyle}>{card.identification}</span>
             </EntryRow>
           ))}

@@ -168,7 +168,8 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         acceptTermsOfUse: termsAccepted(city, user.acceptedTerms),
         instanceAllSettings: city.settings,
         enableRegularization: true,
-        canAllocationAutomaticWithDebitUser: false,
+        // off unless a test offers it through the city-settings control
+        canAllocationAutomaticWithDebitUser: city.settings.canAllocationAutomaticWithDebitUser === 'true',
         // Curitiba lets users release the vacancy but not stop: the home cards show both actions
         userCanStopDigitalAllocation: city.code !== 'curitiba',
         fractionMinimumTimeAllocationInMinute: null,
