@@ -304,12 +304,12 @@ describe('account operations', () => {
     }],
     ['getCellphones', () => api.getCellphones(ctx), 'GET', '/portal/user-wsapi/user/cellphone', '', (result) => {
       expect(result).toEqual([
-        new Cellphone({ mrvuid: 601, cellPhone: '31999990000', cellPhoneUserStatusEnum: 'ACTIVE' }),
+        new Cellphone({ mrvuid: 601, cellPhone: '31999990000', cellPhoneUserStatusEnum: 'Active' }),
         new Cellphone({ mrvuid: 602, cellPhone: '31988887777', cellPhoneUserStatusEnum: 'INACTIVE' }),
       ]);
     }],
     ['getCellphone', () => api.getCellphone(ctx), 'GET', '/portal/user-wsapi/user/cellphone', '',
-      (result) => expect(result).toEqual(new Cellphone({ mrvuid: 601, cellPhone: '31999990000', cellPhoneUserStatusEnum: 'ACTIVE' }))],
+      (result) => expect(result).toEqual(new Cellphone({ mrvuid: 601, cellPhone: '31999990000', cellPhoneUserStatusEnum: 'Active' }))],
     ['addCellphone', () => api.addCellphone(ctx, '31977776666', 'belo-horizonte'), 'POST', '/portal/user-wsapi/user/cellphone',
       'cellphone=31977776666&place=belo-horizonte', (result) => expect(result).toEqual(expect.any(Number))],
     ['deleteCellphone', () => api.deleteCellphone(ctx, 602), 'DELETE', '/portal/user-wsapi/user/cellphone', 'cellphoneid=602',

@@ -399,7 +399,7 @@ function phoneJson(user: StandinUser, phone: StandinPhone) {
   return {
     mrvuid: phone.mrvuid,
     cellPhone: phone.cellPhone,
-    cellPhoneUserStatusEnum: phone.active ? 'ACTIVE' : 'INACTIVE',
+    cellPhoneUserStatusEnum: phone.active ? 'Active' : 'INACTIVE',
     // the PIN goes to the phone only
     celPIN: null,
     usePassword: false,
