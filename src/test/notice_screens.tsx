@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { NoticeCancellationStore } from '../allocation/notice_cancellation_store';
 import { IrregularityNotice } from '../notices/notice_records';
 import { NoticeStore } from '../notices/notice_store';
+import { StatementStore } from '../statement/statement_store';
 import { setUpCity, type CityWorld } from './city';
 
 export interface NoticeViewWorld extends CityWorld {
@@ -22,7 +23,7 @@ export async function showNoticeView(
   options.prepare?.(store, cancellation);
   const world = await setUpCity(
     { cityStatus: JSON.stringify({ enableRegularization: options.regularization !== false }), instanceAllSettings: '{}', ...options.stored },
-    { stores: [[NoticeStore, store], [NoticeCancellationStore, cancellation]], pages: { '/view': view } },
+    { stores: [[NoticeStore, store], [NoticeCancellationStore, cancellation], [StatementStore, new StatementStore()]], pages: { '/view': view } },
   );
   world.root.renderApp();
   act(() => void world.root.navigator.pushNamed('/view'));
