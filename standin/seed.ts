@@ -20,6 +20,8 @@ export const seedCities: SeedCity[] = [
       checkLocationInPolygon: 'false', timeInSecondsToRefreshInitialPage: '1800', forceUserToRegisterAddress: 'false',
       isEnableAppRate: 'true',
       isEnableMapInHomeScreen: 'true', ...basicLegalSettings('BHTrans Estacionamento'),
+      // fiscal agents seen in the last quarter hour stand on the vacancy map
+      timeToShowMonitorMarker: '15',
       // the purchase's price tables: seven amounts of account credit, four of city credit
       jsonCardPriceTable: JSON.stringify([5, 10, 15, 20, 30, 50, 100].map((value) => (
         { description: `R$${value},00`, value, selected: false }))),

@@ -82,5 +82,7 @@ for badge in appstore googleplay; do draw "$badge" 450x150; done
 for icon in Icones-aplicativo-QVPrancheta-9 icon-card icon-plate icon-phone; do draw "$icon" 150x150; done
 # the notice history's situation icons (40 wide, painted in the city's colour) and the credit-balance row's mark
 for icon in icone-cancelada icone-em-defesa icone-autuada icone-pendente icone-regularizada ic_launcher; do draw "$icon" 128x128; done
-# the notice history's situation icons (40 wide, painted in the city's colour) and the credit-balance row's mark
-for icon in icone-cancelada icone-em-defesa icone-autuada icone-pendente icone-regularizada ic_launcher; do draw "$icon" 128x128; done
+# the vacancy map: strip and sheet icons 20 high, the agent and meter markers 70
+for icon in icone_mapa_vagas icone_mapa_pdv icone_mapa_parquimetros icone_mapa_ruas_vagas_ativas icone_mapa_rua icone_mapa_vagas_livres icone_mapa_horario_funcionamento icone_mapa_tempo_max_perm icone_mapa_precos car-white-36dp; do draw "$icon" 60x60; done
+mkdir -p "$out/single-images/sale-point"
+for icon in icone-monitor single-images/sale-point/parking-meter-green-active single-images/sale-point/parking-meter-red-inactive; do draw "$icon" 210x210; done

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import { showModalBottomSheet } from '../core/toolkit/navigator';
@@ -9,6 +9,8 @@ import type { SectorDetails, Street } from '../core/vacancy_map/vacancy_map_reco
 import type { VacancyMapStore } from './vacancy_map_store';
 
 const SHEET_RADIUS = 20;
+const MAX_HEIGHT = 300;
+const ROW_HEIGHT = 40;
 const STREET_IMAGE = 'assets/images/icone_mapa_rua.png';
 
 function RowImage({ ctx, src }: { ctx: ViewContext; src: string }) {
@@ -20,14 +22,18 @@ function RowImage({ ctx, src }: { ctx: ViewContext; src: string }) {
 }
 
 function StreetsList({ ctx, streets }: { ctx: ViewContext; streets: readonly Street[] }) {
-  const box = useRef<HTMLDivElement>(null);
+  // the rows are drawn once the box is there, so that they window against it from the start
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => box, [box]);
   return (
-    <div ref={box} data-testid="streets-sheet" style={{ maxHeight: 300, overflowY: 'scroll' }}>
-      <ScrollElementContext.Provider value={() => box.current}>
+    // a height of its own: the windowed rows are measured against the box, which they do not fill at first
+    <div ref={setBox} data-testid="streets-sheet" style={{ height: Math.min(MAX_HEIGHT, streets.length * ROW_HEIGHT), overflowY: 'scroll' }}>
+      {box !== null && (
+      <ScrollElementContext.Provider value={scrollElement}>
         <WindowedList
           testId="streets-list"
           items={streets}
-          estimatedHeight={40}
+          estimatedHeight={ROW_HEIGHT}
           overscan={8}
           renderItem={(street) => (
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -37,6 +43,7 @@ function StreetsList({ ctx, streets }: { ctx: ViewContext; streets: readonly Str
           )}
         />
       </ScrollElementContext.Provider>
+      )}
     </div>
   );
 }
