@@ -67,6 +67,9 @@ describe('the save', () => {
     await confirm();
     await vi.waitFor(() => expect(puts()).toHaveLength(2));
     expect(keysOf(puts()[1]?.query ?? '')).toEqual(['name', 'lastname', 'email', 'oldpassword', 'newpassword', 'confpassword', 'federalidentification', 'addressVO']);
+    // the typed passwords go once the request has ended
+    await vi.waitFor(() => expect(screen.getByTestId('profile-new-password')).toHaveValue(''));
+    expect(screen.getByTestId('profile-current-password')).toHaveValue('');
   });
 
   it('in Belo Horizonte a weak new password stops the save', async () => {

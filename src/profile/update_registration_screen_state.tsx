@@ -154,12 +154,14 @@ export class UpdateRegistrationScreenState extends ViewState {
       lastName,
       name,
       (_message, error) => {
+        this.forgetPasswords();
         closeLoadingDialog(ctx);
         // a failure without problems (a time-out) must not look like a save
         const lines = problemLines(error);
         store.setAddressError(lines !== '' ? lines : errorText(ctx, error));
       },
       () => {
+        this.forgetPasswords();
         closeLoadingDialog(ctx);
         ctx.messenger.showSnackBar(buildSuccessSnackBar(
           ctx.translate('screen.update.registration.snack.bar.title'),
@@ -170,6 +172,15 @@ export class UpdateRegistrationScreenState extends ViewState {
       newPassword,
       this.passwordConfirmationField.text,
     );
+  }
+
+  /** Typed passwords are not kept once their request has ended, whatever its outcome. */
+  private forgetPasswords(): void {
+    for (const field of [this.currentPasswordField, this.newPasswordField, this.passwordConfirmationField]) field.clear();
+  }
+
+  override dispose(): void {
+    this.forgetPasswords();
   }
 
   /** All six fields empty, or all six filled. */
