@@ -129,3 +129,70 @@ test('open notices: activation by quick parking, regularization by new card and 
 
   for (const secret of ['4111111111111111', '4111 1111 1111 1111', 'sec=']) expect(printed.join('\n')).not.toContain(secret);
 });
+
+const toBottom = (scroller: ReturnType<Page['getByTestId']>) => scroller.evaluate((element) => {
+  element.scrollTop = element.scrollHeight;
+});
+
+/** Taps "more" at the end of the list until none is left; the count of notices shown. */
+async function pageThrough(page: Page, scroller: ReturnType<Page['getByTestId']>, list: ReturnType<Page['getByTestId']>): Promise<number> {
+  const more = page.getByTestId('notice-more');
+  for (let taps = 0; taps < 100; taps++) {
+    const before = Number(await list.getAttribute('data-count'));
+    await toBottom(scroller);
+    await settle(page, 150);
+    await toBottom(scroller);
+    if ((await more.count()) === 0) return before;
+    await more.click();
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  }
+  return Number(await list.getAttribute('data-count'));
+}
+
+/** The nodes of the list's own element, and of the whole document, at the list's end. */
+async function nodesAtEnd(page: Page, list: ReturnType<Page['getByTestId']>): Promise<[number, number]> {
+  await settle(page);
+  return [await list.evaluate((element) => element.querySelectorAll('*').length), await page.evaluate(() => document.querySelectorAll('*').length)];
+}
+
+test('sixty pages of notices: Google Pay swaps the buttons, a saved card pays, and both long lists stay small', async ({ page }) => {
+  test.setTimeout(240_000);
+  await freshStart(page);
+  expect((await page.request.post('/__standin/long-lists', { data: { pages: 60 } })).ok()).toBe(true);
+  await page.reload();
+  await signInAfterLocationQuestion(page);
+
+  // a copy of the fresh notice, past its tolerance, whose checkout offers every method
+  await openPendencies(page);
+  await regularize(page, 20000);
+  await page.getByTestId('google-pay-tile').click();
+  await expect(page.getByTestId('google-pay-button')).toBeVisible();
+  await expect(page.getByTestId('regularization-pay')).toHaveCount(0);
+  await page.screenshot(shot('notices-regularization-google-pay'));
+  await page.getByTestId('saved-card-tile').first().click();
+  await expect(page.getByTestId('google-pay-button')).toHaveCount(0);
+  await expect(page.getByTestId('regularization-pay')).toBeVisible();
+  await page.getByTestId('regularization-pay').click();
+  await expect(page.getByTestId('snack-bar').last()).toContainText('Pagamento realizado', { timeout: 15_000 });
+  await expect(page.getByTestId('regularization-scroll')).toHaveCount(0);
+
+  await openPendencies(page);
+  const open = page.getByTestId('open-notice-list');
+  const openCount = await pageThrough(page, page.getByTestId('open-pendencies-scroll'), open);
+  const [openList, openPage] = await nodesAtEnd(page, open);
+  await page.screenshot({ path: 'test-results/screenshots/notices-open-long.png' });
+  console.log(`open notices: ${openCount} shown, ${openList} list nodes, ${openPage} page nodes`);
+  expect(openCount).toBeGreaterThan(200);
+  expect(openList).toBeLessThan(800);
+
+  await page.evaluate(() => window.qvTest?.openMainPage(4));
+  const history = page.getByTestId('notice-history-list');
+  await expect(history).toBeVisible({ timeout: 15_000 });
+  const historyCount = await pageThrough(page, page.getByTestId('notice-history-scroll'), history);
+  const [historyList, historyPage] = await nodesAtEnd(page, history);
+  await page.screenshot({ path: 'test-results/screenshots/notices-history-long.png' });
+  console.log(`past notices: ${historyCount} shown, ${historyList} list nodes, ${historyPage} page nodes`);
+  // sixty pages of ten, four in seven of them closed
+  expect(historyCount).toBe(600 - openCount);
+  expect(historyList).toBeLessThan(800);
+});

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { area, type StandinState } from '../seed';
 import type { StateRef } from './index';
+import { longListPages, repeatRows } from './long_lists';
 import { cityBalances } from './places';
 import { DEBIT_CARD_FLAGS, GOOGLE_PAY_CONFIGURATION, openCheckout, type CheckoutMethods } from './purchase';
 import { SEEDED_USER_ID, invalid, missing, ok, refused, withUser, type StandinUser } from './user';
@@ -95,8 +96,17 @@ function seedNotices(): StandinNotice[] {
 export const noticeArea = (s: StandinState) => area(s, 'notices', seedNotices);
 
 function userNotices(s: StandinState, user: StandinUser, city: string): StandinNotice[] {
-  return noticeArea(s).filter((entry) => entry.userId === user.mrvuid && entry.city === city);
+  const seeded = noticeArea(s).filter((entry) => entry.userId === user.mrvuid && entry.city === city);
+  const pages = longListPages(s);
+  if (pages === undefined) return seeded;
+  // the long lists: the seeded notices repeated in order, each copy past its tolerance, so the history
+  // is that many pages of ten long, each page mixing open and closed notices as the real one does
+  return repeatRows(seeded, pages * PAGE_OF_TEN, (entry, i) => ({
+    ...entry, json: { ...entry.json, notificationId: 20_000 + i, allocationToleranceToCancel: 0 },
+  }));
 }
+
+const PAGE_OF_TEN = 10;
 
 const isOpen = (entry: StandinNotice) => OPEN_SITUATIONS.includes(entry.json.notificationSituationEnum);
 
