@@ -207,3 +207,26 @@ test('300 plates with the search emptied keep the page small', async ({ page }) 
   await plates.scrollIntoViewIfNeeded();
   await page.screenshot(shot('profile-13-300-plates'));
 });
+
+test('every page of the side menu is a built screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, 3);
+  const entries: [string | undefined, string][] = [
+    [undefined, 'Início'], ['Vagas', 'Estacionar'], ['Vagas', 'Mapa de vagas'], ['Vagas', 'Histórico de estacionamentos'],
+    ['Saldo', 'Comprar créditos'], ['Saldo', 'Consultar extrato'], ['Pendências', 'Pendências em aberto'],
+    ['Pendências', 'Histórico de notificações'], [undefined, 'Meu cadastro'], [undefined, 'Fale conosco'], [undefined, 'Sobre'],
+  ];
+  for (const [group, entry] of entries) {
+    await page.getByTestId('menu-button').last().click();
+    const menu = page.getByTestId('side-menu').last();
+    await expect(menu).toBeVisible();
+    if (group !== undefined) {
+      const toggle = menu.getByTestId('side-menu-group').filter({ hasText: group });
+      if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    }
+    await menu.getByText(entry, { exact: true }).click();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await settle(page, 800);
+    await expect(page.getByText('Esta tela ainda não foi construída.')).toHaveCount(0);
+  }
+});
