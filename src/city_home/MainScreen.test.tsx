@@ -15,6 +15,22 @@ vi.mock('../statement/AllocationHistoryScreen', async () => {
   const AllocationHistoryScreen = () => <NotBuiltPage name="AllocationHistoryScreen" titleKey="menu.historyofAllocation" />;
   return { AllocationHistoryScreen, default: AllocationHistoryScreen };
 });
+// the notice screens' own loads are tested beside them; here a page with the bar and the menu marks each
+vi.mock('../notices/NoticeHistoryScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const NoticeHistoryScreen = () => <NotBuiltPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
+  return { NoticeHistoryScreen, default: NoticeHistoryScreen };
+});
+vi.mock('../notices/RegularizationScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const RegularizationScreen = () => <NotBuiltPage name="RegularizationScreen" titleKey="menu.pendencies" />;
+  return { RegularizationScreen, default: RegularizationScreen };
+});
+vi.mock('../notices/OpenPendenciesScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const OpenPendenciesScreen = () => <NotBuiltPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
+  return { OpenPendenciesScreen, default: OpenPendenciesScreen };
+});
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./VirtualCardHomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
@@ -42,7 +58,7 @@ async function showPage(instanceType: string | undefined, page: number) {
   return { world, container };
 }
 
-// the placeholders of later subsystems' pages (5, 6, 8, 9, 10, 11 and 14 are built screens of their own)
+// the pages shown through stand-ins above (5, 6, 8, 9, 10, 11 and 14 are built screens of their own)
 const PLACEHOLDERS: Record<number, string> = {
   4: 'NoticeHistoryScreen',
   12: 'RegularizationScreen', 13: 'AllocationHistoryScreen', 15: 'OpenPendenciesScreen',
