@@ -98,6 +98,10 @@ export function VacancyMapView(props: VacancyMapViewProps) {
       zoomToBoundsOnClick: false,
       spiderfyOnMaxZoom: true,
       chunkedLoading: true,
+      // for the bench: when the last chunk of the vacancy markers is on the map
+      chunkProgress: (processed, total) => {
+        if (processed === total) performance.mark('vacancy-markers-added');
+      },
       iconCreateFunction: (group) =>
         L.divIcon({ className: 'vm-cluster-icon', html: `<div class="vm-cluster">${group.getChildCount()}</div>`, iconSize: [CLUSTER_SIZE, CLUSTER_SIZE] }),
     });

@@ -124,6 +124,8 @@ export async function loadFilteredVacancies(store: VacancyMapStore, ctx: ViewCon
     const code = new AppPreferences().getPlaceCode();
     if (code === undefined) throw new Error('no chosen city');
     const vacancies = await store.vacancyMapApi.loadFilteredVacancies(code, codes, ctx);
+    // for the bench: the answer is read, the markers follow
+    performance.mark('vacancy-answer');
     if (run === store.filterRun) store.vacancies = vacancies;
   } catch (error) {
     logError('VacancyMapStore.loadFilteredVacancies', error);

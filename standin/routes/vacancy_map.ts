@@ -96,17 +96,18 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
       sensorId: `S-${base + 100 + t * 10 + i}`,
     })),
   );
+  const bench = benchCity(index, lat, lng, now);
   return {
     // the colours come in each form the back end writes: "#RRGGBB", "0XAARRGGBB" and bare lower-case digits
     cityArea: { mrvuid: base + 1, description: city.name, color: '#EB2744', ring: square(lat, lng, 0.009) },
     sectors,
     salePoints,
-    streets: STREET_NAMES.map((name, i) => ({ mrvuid: base + 40 + i, name, status: i === 3 ? 0 : 1 })),
+    streets: bench?.streets ?? STREET_NAMES.map((name, i) => ({ mrvuid: base + 40 + i, name, status: i === 3 ? 0 : 1 })),
     agents: [
       { name: 'Joana Prado', latitude: text(lat + 0.0012), longitude: text(lng - 0.0008), dateInformation: serverDate(now - 5 * 60_000) },
       { name: 'Carlos Lima', latitude: text(lat - 0.0021), longitude: text(lng + 0.0015), dateInformation: serverDate(now - 12 * 60_000) },
     ],
-    vacancies,
+    vacancies: bench?.vacancies ?? vacancies,
     // the first vacancy of each type is taken; the back end sends the number as it stores it
     statuses: vacancies
       .filter((_, i) => i % 2 === 0)
@@ -116,8 +117,42 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
         paneNumber: ['ABC1D23', 'QWE4R56', 'HGF7J89', 'MNB2V34'][i] ?? 'AAA0A00',
         initialTime: now - (30 + i * 10) * 60_000,
         endTime: now + (90 - i * 10) * 60_000,
-      })),
+      }))
+      .concat(bench?.statuses ?? []),
   };
+}
+
+/**
+ * A city of the vacancy-map bench (STANDIN_BENCH_VACANCIES set): that many vacancies on a grid over
+ * Belo Horizonte's area, a third occupied (one in a hundred of those by the seeded driver's plate),
+ * and a street per ten vacancies.
+ */
+function benchCity(index: number, lat: number, lng: number, now: number) {
+  const count = Number(process.env.STANDIN_BENCH_VACANCIES ?? 0);
+  if (index !== 0 || !Number.isInteger(count) || count <= 0) return undefined;
+  const side = Math.ceil(Math.sqrt(count));
+  const step = 0.016 / side;
+  const vacancies = Array.from({ length: count }, (_, i) => ({
+    mrvuid: 100_000 + i,
+    vacancyNumber: i + 1,
+    vacancyType: VACANCY_TYPES[i % 3] ?? 'NORMAL',
+    vacancyAreaTypeEnum: i % 5 === 0 ? 'YELLOW' : 'BLUE',
+    'street.name': `Rua ${Math.floor(i / 10) + 1}`,
+    latitude: text(lat - 0.008 + step * Math.floor(i / side)),
+    longitude: text(lng - 0.008 + step * (i % side)),
+    sensorId: `B-${i}`,
+  }));
+  const statuses = vacancies
+    .filter((_, i) => i % 3 === 0)
+    .map((vacancy, i) => ({
+      mrvuid: 500_000 + i,
+      vacancyNumber: i % 2 === 0 ? vacancy.vacancyNumber : String(vacancy.vacancyNumber),
+      paneNumber: i % 100 === 0 ? 'ABC1D23' : `BEN${String(i % 10_000).padStart(4, '0')}`,
+      initialTime: now - 30 * 60_000,
+      endTime: now + 60 * 60_000,
+    }));
+  const streets = Array.from({ length: Math.ceil(count / 10) }, (_, i) => ({ mrvuid: 900_000 + i, name: `Rua ${i + 1}`, status: 1 }));
+  return { vacancies, statuses, streets };
 }
 
 function polygonRecord(p: { mrvuid: number; description: string; color: string; ring: LatLng[] }, sectorMrvuid: number | null) {
