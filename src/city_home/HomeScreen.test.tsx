@@ -14,6 +14,12 @@ vi.mock('../statement/StatementScreen', async () => {
   return { StatementScreen, default: StatementScreen };
 });
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('../vacancy_map/VacancyMapScreen', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  const VacancyMapScreen = () => <NotBuiltScreen name="VacancyMapScreen" />;
+  return { VacancyMapScreen, default: VacancyMapScreen };
+});
+
 vi.mock('./VirtualCardHomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
   return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };

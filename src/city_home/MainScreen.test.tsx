@@ -32,6 +32,12 @@ vi.mock('../notices/OpenPendenciesScreen', async () => {
   return { OpenPendenciesScreen, default: OpenPendenciesScreen };
 });
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
+vi.mock('../vacancy_map/VacancyMapScreen', async () => {
+  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
+  const VacancyMapScreen = () => <NotBuiltScreen name="VacancyMapScreen" />;
+  return { VacancyMapScreen, default: VacancyMapScreen };
+});
+
 vi.mock('./VirtualCardHomeTab', async () => {
   const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
   return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
