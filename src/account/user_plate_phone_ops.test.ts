@@ -115,7 +115,7 @@ describe('vehicle category and plate format', () => {
 describe('phones', () => {
   it('loads the phones and the activation check, notifying also after a failure', async () => {
     await loadCellphones(s.store, s.ctx);
-    expect(s.store.phones?.map((p) => [p.mrvuid, p.cellPhoneUserStatusEnum])).toEqual([[601, 'ACTIVE'], [602, 'INACTIVE']]);
+    expect(s.store.phones?.map((p) => [p.mrvuid, p.cellPhoneUserStatusEnum])).toEqual([[601, 'Active'], [602, 'INACTIVE']]);
     await checkCellphoneActivation(s.store, s.ctx, 602);
     expect(s.store.phoneActivationCheck?.hasCellPhoneEnable).toBe(false);
 

@@ -49,6 +49,13 @@ vi.mock('./HomeTab', async () => {
   return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
 });
 
+// the virtual-card allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
+vi.mock('../virtual_card/VirtualCardAllocationScreen', async () => {
+  const { NotBuiltPage } = await import('./NotBuiltPage');
+  const VirtualCardAllocationScreen = () => <NotBuiltPage name="VirtualCardAllocationScreen" titleKey="menu.allocate" />;
+  return { VirtualCardAllocationScreen, default: VirtualCardAllocationScreen };
+});
+
 // the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
 vi.mock('../allocation/PlateAllocationScreen', async () => {
   const { NotBuiltPage } = await import('./NotBuiltPage');
