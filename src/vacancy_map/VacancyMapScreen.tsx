@@ -86,7 +86,14 @@ export function VacancyMapScreen() {
   const ctx = useViewContext();
   const store = useStore(VacancyMapStore);
   const scroll = store.filterBarScroll;
-  const stripRef = useCallback((element: HTMLDivElement | null) => scroll.attach(element ?? undefined), [scroll]);
+  // a new strip (after a reload's loading state) starts at its left end: its arrows follow it
+  const stripRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroll.attach(element ?? undefined);
+      if (element !== null) queueMicrotask(() => store.updateScrollArrows());
+    },
+    [scroll, store],
+  );
 
   if (store.busy) return <LoadingIndicator />;
 
