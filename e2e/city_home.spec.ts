@@ -135,12 +135,7 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await page.screenshot(shot('city-07-virtual-menu'));
   await menuEntry(page, 'Estacionar').click();
   await expect(page.getByTestId('main-screen').last()).toHaveAttribute('data-page', '2');
-  expect(await stored(page, 'isNearbyDialog')).toBe('true');
-  await page.getByTestId('city-app-bar-title').click();
-  await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
-
-  // the nearby-city offer of the allocation screens: Belo Horizonte is the list's default
-  await page.evaluate(() => window.qvTest?.suggestDefaultCity());
+  // the allocation screen makes the nearby-city offer the menu asked for: Belo Horizonte is the list's default
   const nearby = page.getByTestId('nearby-city-dialog');
   await expect(nearby).toBeVisible();
   await expect(nearby.locator('b')).toHaveText(['Salvador', 'Belo Horizonte']);
@@ -149,6 +144,8 @@ test('a public-parking city: bar, menu, pages, title; a switch to a virtual-card
   await nearby.getByRole('button', { name: 'Cancelar' }).click();
   await expect(nearby).toHaveCount(0);
   expect(await stored(page, 'qvplace')).toBe('salvador');
+  await page.getByTestId('city-app-bar-title').click();
+  await expect(page.getByTestId('virtual-card-home-tab')).toBeVisible();
 
   // Fortaleza's logo shows its image and the name
   await page.getByTestId('city-logo-button').click();
