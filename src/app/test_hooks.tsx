@@ -104,6 +104,8 @@ export function installTestHooks(state: ParkingAppState): void {
       }),
     openVirtualCardConfirm: (ruleId, packageId, ruleName) =>
       import('../test/virtual_card_confirm').then(({ openVirtualCardConfirm }) => openVirtualCardConfirm(ctx(), ruleId, packageId, ruleName)),
+    timeRuleSearch: (count) => import('../test/virtual_card_bench').then(({ timeRuleSearch }) => timeRuleSearch(count)),
+    showManyAreas: (count) => import('../test/virtual_card_bench').then(({ showManyAreas }) => showManyAreas(ctx(), count)),
     suggestDefaultCity: () => import('../city_home/city_switching').then(({ suggestDefaultCity }) => suggestDefaultCity(ctx())),
     resetToBlank: () => {
       const below = [...state.navigator.routes];

@@ -38,4 +38,8 @@ export interface TestHooksApi {
   virtualCardPreset(): Promise<{ plate?: string; vehicleTypeEnum?: string; cardRuleId?: number } | null>;
   /** The virtual-card confirm dialog of a pending use of the chosen city's rule and package; resolves with a refusal, or "open". */
   openVirtualCardConfirm(ruleId: number, packageId: number, ruleName?: string): Promise<string>;
+  /** Benchmarks: the mean time of one virtual-card rule search over that many rules, in ms. */
+  timeRuleSearch(count: number): Promise<number>;
+  /** Benchmarks: that many areas on the open virtual-card screen's map. */
+  showManyAreas(count: number): Promise<void>;
 }
