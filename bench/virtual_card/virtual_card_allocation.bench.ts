@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 // stand-in. Not a timed test: it asserts nothing about the figures.
 //
 //   VITE_TEST_HOOKS=1 npx vite build --outDir dist-test
-//   npx playwright test --config bench/playwright.config.ts
+//   npx playwright test --config bench/virtual_card
 
 const RULES = 5_000;
 const AREAS = 300;
