@@ -4,7 +4,8 @@
 import { logError } from '../core/api/log_error';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import { jsonList, jsonRecord, parseJson, readDouble } from '../core/json';
-import type { MapBounds, MapPolygon } from '../core/map_tiles/map_controller';
+import type { MapPolygon } from '../core/map_tiles/map_controller';
+import { boundsAround } from '../core/map_tiles/map_controller';
 import { platform, type LocationPermission } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -184,14 +185,4 @@ export async function fitMapToArea(store: PlateAllocationStore): Promise<void> {
   if (store.point !== undefined) points.push(store.point);
   store.mapBounds = boundsAround(points) ?? store.mapBounds;
   store.notifyListeners();
-}
-
-function boundsAround(points: readonly MapPoint[]): MapBounds | undefined {
-  if (points.length === 0) return undefined;
-  const latitudes = points.map((point) => point.latitude);
-  const longitudes = points.map((point) => point.longitude);
-  return {
-    southWest: { latitude: Math.min(...latitudes), longitude: Math.min(...longitudes) },
-    northEast: { latitude: Math.max(...latitudes), longitude: Math.max(...longitudes) },
-  };
 }

@@ -7,6 +7,7 @@ import { ApiException } from '../core/api/api_exception';
 import { logError } from '../core/api/log_error';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import type { MapBounds, MapPadding, MapPolygon } from '../core/map_tiles/map_controller';
+import { boundsAround } from '../core/map_tiles/map_controller';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -185,16 +186,6 @@ export async function loadRulePolygons(store: VirtualCardStore, ctx: ViewContext
   store.mapPolygons = polygons;
   await store.drawPolygons();
   store.notifyListeners();
-}
-
-function boundsAround(points: readonly MapPoint[]): MapBounds | undefined {
-  if (points.length === 0) return undefined;
-  const latitudes = points.map((point) => point.latitude);
-  const longitudes = points.map((point) => point.longitude);
-  return {
-    southWest: { latitude: Math.min(...latitudes), longitude: Math.min(...longitudes) },
-    northEast: { latitude: Math.max(...latitudes), longitude: Math.max(...longitudes) },
-  };
 }
 
 function extendBounds(bounds: MapBounds, point: MapPoint | undefined): MapBounds {

@@ -27,6 +27,17 @@ export function boundsOf(a: MapPoint, b: MapPoint): MapBounds {
   };
 }
 
+/** The smallest box around the points; none without points. */
+export function boundsAround(points: readonly MapPoint[]): MapBounds | undefined {
+  if (points.length === 0) return undefined;
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  return {
+    southWest: { latitude: Math.min(...latitudes), longitude: Math.min(...longitudes) },
+    northEast: { latitude: Math.max(...latitudes), longitude: Math.max(...longitudes) },
+  };
+}
+
 /** Space kept free around a fitted box, in pixels. */
 export interface MapPadding {
   readonly left: number;
