@@ -7,10 +7,10 @@ import { ViewState } from '../core/toolkit/view_state';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
-import { isAcceptedCardNumber } from '../core/utils/cards';
 import { launchExternalUrl } from '../core/utils/position';
 import { leaveForHome } from '../profile/leave_for_home';
 import { NoticeStore } from './notice_store';
+import { typedCardReady } from '../purchase/card_fields';
 
 const ERROR_KEY = 'screen.purchase.error';
 
@@ -76,17 +76,8 @@ export class RegularizationScreenState extends ViewState {
   async payWithTypedCard(): Promise<void> {
     const ctx = this.context;
     const store = this.store;
+    if (!typedCardReady(ctx, store)) return;
     const credit = store.newCreditCardChosen;
-    const formKey = credit ? store.creditFormKey : store.debitFormKey;
-    if (!formKey.validate()) return;
-    formKey.save();
-    const entry = credit ? store.creditCardEntry : store.debitCardEntry;
-    const brands = (credit ? store.paymentMethods.creditCardFlags : store.paymentMethods.debitCardFlags) ?? [];
-    if (!isAcceptedCardNumber(brands, entry.number ?? '')) {
-      const title = credit ? 'screen.purchase.warning.card.credit' : 'screen.purchase.warning.card.debit';
-      ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate(title), ''));
-      return;
-    }
     void showLoadingDialog(ctx);
     const onError = (error: ApiException) => this.showFailure(error);
     if (credit) {

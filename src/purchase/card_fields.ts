@@ -1,6 +1,9 @@
 // The rules of the card forms' fields: what each field takes while it is typed, and what makes
 // it refused when the pay flow validates the form. Messages come back translated.
+import type { FormKey } from '../account/form_fields';
 import type { ViewContext } from '../core/toolkit/view_context';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
+import { isAcceptedCardNumber } from '../core/utils/cards';
 import { removeAccents } from '../core/utils/format';
 import { hasSpecialCharacter } from '../core/utils/validation';
 
@@ -49,4 +52,31 @@ export function expiryError(ctx: Translate, text: string): string | undefined {
   const year = Number(text.slice(3, 5));
   if (!Number.isInteger(year) || year < EXPIRY_YEAR_MIN) return ctx.translate('validade.date.cardCredit.year');
   return undefined;
+}
+
+/** What a screen that pays with a typed card holds: both forms, their entries and the checkout's brands. */
+export interface TypedCardHolder {
+  readonly newCreditCardChosen: boolean;
+  readonly creditFormKey: FormKey;
+  readonly debitFormKey: FormKey;
+  readonly creditCardEntry: { number?: string };
+  readonly debitCardEntry: { number?: string };
+  readonly paymentMethods: { creditCardFlags?: Parameters<typeof isAcceptedCardNumber>[0]; debitCardFlags?: Parameters<typeof isAcceptedCardNumber>[0] };
+}
+
+/**
+ * The new credit card when chosen, else the debit card: validates and saves its form, then checks the
+ * number against the checkout's brands (the snack bar says so when it fails). True: the card may be sent.
+ */
+export function typedCardReady(ctx: ViewContext, holder: TypedCardHolder): boolean {
+  const credit = holder.newCreditCardChosen;
+  const formKey = credit ? holder.creditFormKey : holder.debitFormKey;
+  if (!formKey.validate()) return false;
+  formKey.save();
+  const entry = credit ? holder.creditCardEntry : holder.debitCardEntry;
+  const brands = (credit ? holder.paymentMethods.creditCardFlags : holder.paymentMethods.debitCardFlags) ?? [];
+  if (isAcceptedCardNumber(brands, entry.number ?? '')) return true;
+  const title = credit ? 'screen.purchase.warning.card.credit' : 'screen.purchase.warning.card.debit';
+  ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate(title), ''));
+  return false;
 }

@@ -8,7 +8,6 @@ import { logError } from '../core/api/log_error';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
-import { isAcceptedCardNumber } from '../core/utils/cards';
 import {
   askAddressChange as askAddressChangeDialog,
   openAddressCompletion,
@@ -18,6 +17,7 @@ import {
 } from '../profile/address_completion';
 import { PURCHASE_TAG } from '../profile/UpdateUserAddressDialog';
 import type { PurchaseStore } from './purchase_store';
+import { typedCardReady } from './card_fields';
 
 /** What the flow needs of the purchase screen's state. */
 export interface PayFlowScreen {
@@ -44,17 +44,8 @@ export function onPayPressed(screen: PayFlowScreen, store: PurchaseStore): void 
 
 /** The new credit card when it is chosen, else the debit card: the form, then the brand, then the send. */
 export async function payWithTypedCard(screen: PayFlowScreen, store: PurchaseStore, ctx: ViewContext): Promise<void> {
+  if (!typedCardReady(ctx, store)) return;
   const credit = store.newCreditCardChosen;
-  const formKey = credit ? store.creditFormKey : store.debitFormKey;
-  if (!formKey.validate()) return;
-  formKey.save();
-  const entry = credit ? store.creditCardEntry : store.debitCardEntry;
-  const brands = (credit ? store.paymentMethods.creditCardFlags : store.paymentMethods.debitCardFlags) ?? [];
-  if (!isAcceptedCardNumber(brands, entry.number ?? '')) {
-    const title = credit ? 'screen.purchase.warning.card.credit' : 'screen.purchase.warning.card.debit';
-    ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate(title), ''));
-    return;
-  }
   await (credit ? sendNewCreditCardPayment(screen, ctx, store) : sendNewDebitCardPayment(screen, ctx, store));
 }
 
