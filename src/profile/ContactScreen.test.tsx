@@ -9,8 +9,10 @@ import { ContactStore } from './contact_store';
 const backend = sharedTestBackend();
 let root: TestRoot;
 
-async function show(settings: Record<string, string> = { contactPhoneNumber: '(31) 3277-0000' }) {
+/** `beforeRender` runs once signed in, so that an answer it sets up goes to the screen's own load. */
+async function show(settings: Record<string, string> = { contactPhoneNumber: '(31) 3277-0000' }, beforeRender?: () => void) {
   await signInSeededUser({ qvplace: 'belo-horizonte', instanceAllSettings: JSON.stringify(settings) });
+  beforeRender?.();
   root = createTestRoot({
     translate: (key) => `t(${key})`,
     pages: { '/': () => <ContactScreen /> },
@@ -64,9 +66,8 @@ it('refuses a message of 9 characters and sends one of 10', async () => {
 });
 
 it('a profile without an e-mail cannot send', async () => {
-  backend.answerNext('/portal/user-wsapi/user', { status: 'OK', data: { name: 'Ana', lastName: 'Lima', phone: '31988887777' } });
-  await show();
-  await vi.waitFor(() => expect(field('name')).toHaveValue('Ana Lima'));
+  await show(undefined, () => backend.answerNext('/portal/user-wsapi/user', { status: 'OK', data: { name: 'Ana', lastName: 'Lima', phone: '31988887777' } }));
+  await vi.waitFor(() => expect(field('name')).toHaveValue('Ana Lima'), { timeout: 5000 });
   fireEvent.change(field('subject'), { target: { value: 'Dúvida' } });
   fireEvent.change(field('menssage'), { target: { value: 'Uma dúvida sobre o app' } });
   await send();
