@@ -8,6 +8,7 @@ import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
+import { ROUTE_NAMES } from './routes';
 import type { TestHooksApi } from './test_hooks_api';
 
 /**
@@ -113,6 +114,10 @@ export function installTestHooks(state: ParkingAppState): void {
       below.forEach((route) => state.navigator.removeRoute(route));
     },
     openMainPage: (index) => void state.navigator.pushNamedAndRemoveUntil('/', () => false, { arguments: { initialPage: index } }),
+    routeTable: async () => {
+      const { MAIN_PAGES } = await import('../city_home/MainScreen');
+      return { routes: [...ROUTE_NAMES], pages: MAIN_PAGES.length };
+    },
     openDeleteAccount: () =>
       import('../account/delete_account_store').then(({ DeleteAccountStore }) => new Promise<string>((resolve) => {
         const c = ctx();

@@ -22,6 +22,8 @@ export interface TestHooksApi {
   pushNamed(name: string): void;
   /** A fresh main page container at the page, in place of every route. */
   openMainPage(index: number): void;
+  /** The names of the route table and the number of pages of the main page container. */
+  routeTable(): Promise<{ routes: string[]; pages: number }>;
   /** What the profile page will do: the e-mailed code asked for, then page 14; resolves with the outcome. */
   openDeleteAccount(): Promise<string>;
   /** The new cell phone dialog the profile page will open; with an id it starts at the PIN step. */

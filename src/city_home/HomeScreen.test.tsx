@@ -9,26 +9,26 @@ import { VirtualCardHomeScreen } from './VirtualCardHomeScreen';
 
 // the statement's own loads are tested beside it; here it only marks the tab it stands on
 vi.mock('../statement/StatementScreen', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  const StatementScreen = () => <NotBuiltScreen name="StatementScreen" />;
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  const StatementScreen = () => <StandInScreen name="StatementScreen" />;
   return { StatementScreen, default: StatementScreen };
 });
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('../vacancy_map/VacancyMapScreen', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  const VacancyMapScreen = () => <NotBuiltScreen name="VacancyMapScreen" />;
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  const VacancyMapScreen = () => <StandInScreen name="VacancyMapScreen" />;
   return { VacancyMapScreen, default: VacancyMapScreen };
 });
 
 vi.mock('./VirtualCardHomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
 });
 
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./HomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
 });
 
 async function renderOwnRoute(instanceType: string, view: () => React.ReactNode) {

@@ -6,60 +6,60 @@ import { MainPageNavigator, PageController, initialPageOf } from './main_page_na
 
 // the statement's own loads are tested beside it; here it only marks the tab it stands on
 vi.mock('../statement/StatementScreen', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  const StatementScreen = () => <NotBuiltScreen name="StatementScreen" />;
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  const StatementScreen = () => <StandInScreen name="StatementScreen" />;
   return { StatementScreen, default: StatementScreen };
 });
 vi.mock('../statement/AllocationHistoryScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const AllocationHistoryScreen = () => <NotBuiltPage name="AllocationHistoryScreen" titleKey="menu.historyofAllocation" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const AllocationHistoryScreen = () => <StandInPage name="AllocationHistoryScreen" titleKey="menu.historyofAllocation" />;
   return { AllocationHistoryScreen, default: AllocationHistoryScreen };
 });
 // the notice screens' own loads are tested beside them; here a page with the bar and the menu marks each
 vi.mock('../notices/NoticeHistoryScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const NoticeHistoryScreen = () => <NotBuiltPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const NoticeHistoryScreen = () => <StandInPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
   return { NoticeHistoryScreen, default: NoticeHistoryScreen };
 });
 vi.mock('../notices/RegularizationScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const RegularizationScreen = () => <NotBuiltPage name="RegularizationScreen" titleKey="menu.pendencies" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const RegularizationScreen = () => <StandInPage name="RegularizationScreen" titleKey="menu.pendencies" />;
   return { RegularizationScreen, default: RegularizationScreen };
 });
 vi.mock('../notices/OpenPendenciesScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const OpenPendenciesScreen = () => <NotBuiltPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const OpenPendenciesScreen = () => <StandInPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
   return { OpenPendenciesScreen, default: OpenPendenciesScreen };
 });
 // the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('../vacancy_map/VacancyMapScreen', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  const VacancyMapScreen = () => <NotBuiltScreen name="VacancyMapScreen" />;
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  const VacancyMapScreen = () => <StandInScreen name="VacancyMapScreen" />;
   return { VacancyMapScreen, default: VacancyMapScreen };
 });
 
 vi.mock('./VirtualCardHomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
 });
 
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./HomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
 });
 
 // the virtual-card allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
 vi.mock('../virtual_card/VirtualCardAllocationScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const VirtualCardAllocationScreen = () => <NotBuiltPage name="VirtualCardAllocationScreen" titleKey="menu.allocate" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const VirtualCardAllocationScreen = () => <StandInPage name="VirtualCardAllocationScreen" titleKey="menu.allocate" />;
   return { VirtualCardAllocationScreen, default: VirtualCardAllocationScreen };
 });
 
 // the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
 vi.mock('../allocation/PlateAllocationScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const PlateAllocationScreen = () => <NotBuiltPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const PlateAllocationScreen = () => <StandInPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
   return { PlateAllocationScreen, default: PlateAllocationScreen };
 });
 

@@ -9,18 +9,18 @@ import { SideMenu, chooseLanguage } from './SideMenu';
 
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
 vi.mock('./HomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { HomeTab: () => <NotBuiltScreen name="HomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
 });
 vi.mock('./VirtualCardHomeTab', async () => {
-  const { NotBuiltScreen } = await import('../core/ui/NotBuiltScreen');
-  return { VirtualCardHomeTab: () => <NotBuiltScreen name="VirtualCardHomeTab" /> };
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
 });
 
 // the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
 vi.mock('../allocation/PlateAllocationScreen', async () => {
-  const { NotBuiltPage } = await import('./NotBuiltPage');
-  const PlateAllocationScreen = () => <NotBuiltPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
+  const { StandInPage } = await import('../test/stand_in_screens');
+  const PlateAllocationScreen = () => <StandInPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
   return { PlateAllocationScreen, default: PlateAllocationScreen };
 });
 
