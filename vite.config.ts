@@ -22,8 +22,32 @@ function securityPolicy(): Plugin {
   };
 }
 
+// The weights the splash and the login form show (text, buttons, bold links), in the subset that holds
+// Portuguese: fetched beside the scripts instead of after the first layout. Other subsets load if a text needs them.
+const FIRST_SCREEN_FONTS = /(^|\/)roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'qv-preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: (_html, ctx) =>
+      Object.keys(ctx.bundle ?? {})
+        .filter((file) => FIRST_SCREEN_FONTS.test(file))
+        .sort()
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), securityPolicy()],
+  plugins: [react(), securityPolicy(), preloadFirstScreenFonts()],
   customLogger: queryFreeLogger(createLogger()),
   resolve: {
     alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },

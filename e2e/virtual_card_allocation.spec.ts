@@ -140,7 +140,12 @@ test('a virtual-card use from the map in Salvador, then from the list in Fortale
   await second.getByRole('button', { name: 'OK' }).click();
   await expect(second.getByTestId('confirm-credit-message')).toContainText('Faltam R$ 2,50.', { timeout: 15_000 });
   await second.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('snack-bar-title')).toHaveText('Sucesso!', { timeout: 15_000 });
+  // the home behind may offer Salvador first: the success waits behind that suggestion, and follows once it is closed
+  const success = page.getByTestId('snack-bar-title').filter({ hasText: 'Sucesso!' });
+  const citySuggestion = page.getByRole('status').filter({ hasText: 'Deseja trocar de cidade?' });
+  await expect(success.or(citySuggestion)).toBeVisible({ timeout: 15_000 });
+  if (await citySuggestion.isVisible()) await citySuggestion.getByRole('button', { name: 'close' }).click();
+  await expect(success).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('main-screen').last().getByTestId('virtual-card-home-tab')).toContainText('CAR1A11', { timeout: 15_000 });
   await settle(page);
   await page.screenshot(shot('vca-14-fortaleza-done'));

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -13,6 +12,8 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState } from './ParkingApp';
+import { loadApiTransport } from '../core/api/api_client';
+import { loadOverlayParts } from '../core/toolkit/overlays';
 
 /** Name under which the hosted push and analytics service is initialised. */
 export const BACKEND_APP_NAME = 'qvMobileUser';
@@ -79,6 +80,10 @@ function runInDocument(state: ParkingAppState): void {
   if (!element) throw new Error('No #root element.');
   createRoot(element).render(createElement(ParkingApp, { state }));
   state.start();
+  // the HTTP client and the dialog parts come while the splash shows, so neither the start-up's
+  // first call nor its first dialog need wait for them
+  loadApiTransport().catch(() => undefined);
+  loadOverlayParts().catch(() => undefined);
 }
 
 /** The app's entry point: brings everything up in order, then runs the root view. */

@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { loginGeneration } from '../core/preferences/preferences';
+import { loadOverlayParts } from '../core/toolkit/overlays';
+
+// the app loads its dialog and snack-bar parts just after its first paint; tests have them from the start
+await loadOverlayParts();
 
 // every test starts at the first login generation
 beforeEach(() => loginGeneration.reset());

@@ -3,7 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { render } from '@testing-library/react';
-import { AxiosError, CanceledError, type AxiosInstance } from 'axios';
+import { AxiosError, CanceledError } from 'axios';
 import { Fragment, createElement } from 'react';
 import { createStandin, type Fault } from '../../../standin/app';
 import { createFakePlatform } from '../platform/fake';
@@ -12,7 +12,7 @@ import { AppPreferences } from '../preferences/preferences';
 import type { SnackBarDescription } from '../toolkit/snack_bar';
 import { createTestRoot, type TestRoot } from '../../test/root';
 import { ERROR_RED } from '../ui/snack_bars';
-import { API_TIMEOUT_MS, createApiClient, overrideApiTimeout } from './api_client';
+import { API_TIMEOUT_MS, createApiClient, overrideApiTimeout, type ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import type { QueryParams, QueryValue } from './query';
 
@@ -55,7 +55,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
 
 let root: TestRoot;
-let client: AxiosInstance;
+let client: ApiClient;
 
 beforeEach(async () => {
   await fetch(`${backend.base}/__standin/reset`, { method: 'POST' });

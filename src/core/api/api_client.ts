@@ -1,16 +1,6 @@
-import axios, {
-  AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestTransformer, type AxiosResponse,
-  type AxiosResponseTransformer, type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { config } from '../config';
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { AppPreferences, loginGeneration } from '../preferences/preferences';
-import type { LoginRecord } from '../preferences/login_record';
-import { loginEnded } from '../session';
 import type { ViewContext } from '../toolkit/view_context';
-import { buildErrorSnackBar } from '../ui/snack_bars';
-import { ApiException, Problem, ProblemList, concealRequestDetails } from './api_exception';
-import { buildQuery } from './query';
 
 export const API_TIMEOUT_MS = 60_000;
 
@@ -21,188 +11,51 @@ export function overrideApiTimeout(ms?: number): void {
   timeoutMs = ms ?? API_TIMEOUT_MS;
 }
 
-const LOGIN_ENDED_CODE = 'infrastructure.401Error';
+type Transport = typeof import('./api_transport');
+let transport: Promise<Transport> | undefined;
 
-function has(json: JsonObject, key: string): boolean {
-  return Object.hasOwn(json, key) && json[key] !== null && json[key] !== undefined;
+/** The HTTP side of the client (axios) loads once, with the first call or when the start-up asks for it early. */
+export function loadApiTransport(): Promise<Transport> {
+  transport ??= import('./api_transport').catch((error: unknown) => {
+    // a failed load (a dropped connection) is tried again by the next call
+    transport = undefined;
+    throw error;
+  });
+  return transport;
 }
 
-const JSON_TYPE = /^(application\/json|text\/json|[a-z]+\/[^;\s]*\+json)\s*(;|$)/i;
+/** A REST client bound to a view context: its calls go through axios, loaded on first use. */
+export class ApiClient {
+  readonly defaults: { readonly baseURL: string; readonly timeout: number };
+  private instance: Promise<AxiosInstance> | undefined;
 
-/**
- * Decodes a body as JSON only where its content type says so; text that is not JSON stays text. A call
- * that asks for text gets its success answer as text, while its error bodies are still read as JSON.
- */
-const decodeBody: AxiosResponseTransformer = function decodeBody(this: InternalAxiosRequestConfig, data, headers, status) {
-  const success = status !== undefined && status >= 200 && status < 300;
-  if ((this.responseType === 'text' && success) || typeof data !== 'string') return data;
-  const type = headers instanceof AxiosHeaders ? headers.get('content-type') : undefined;
-  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
-  if (data.trim() === '') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
+  constructor(private readonly ctx: ViewContext) {
+    this.defaults = { baseURL: config.apiBaseUrl, timeout: timeoutMs };
   }
-};
 
-// The browser's request drops "content-Type" from requests without a body; null keeps the header and still sends no body.
-const keepBodylessHeaders: AxiosRequestTransformer = (data) => (data === undefined ? null : data);
+  private axios(): Promise<AxiosInstance> {
+    this.instance ??= loadApiTransport().then((t) => t.createAxiosClient(this.ctx, this.defaults));
+    return this.instance;
+  }
 
-function defaultRequestTransforms(): AxiosRequestTransformer[] {
-  const defaults = axios.defaults.transformRequest;
-  if (defaults === undefined) return [];
-  return Array.isArray(defaults) ? defaults : [defaults];
+  async get<T = unknown>(url: string, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.axios()).get<T>(url, options);
+  }
+
+  async delete<T = unknown>(url: string, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.axios()).delete<T>(url, options);
+  }
+
+  async post<T = unknown>(url: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.axios()).post<T>(url, data, options);
+  }
+
+  async put<T = unknown>(url: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.axios()).put<T>(url, data, options);
+  }
 }
 
 /** A fresh client for one REST call, bound to the caller's view context. */
-export function createApiClient(ctx: ViewContext): AxiosInstance {
-  const client = axios.create({
-    baseURL: config.apiBaseUrl,
-    // one time-out covers connect and receive: a browser cannot tell them apart
-    timeout: timeoutMs,
-    paramsSerializer: { serialize: buildQuery },
-    transformRequest: [...defaultRequestTransforms(), keepBodylessHeaders],
-    transformResponse: [decodeBody],
-    // a time-out then has its own code, apart from an aborted request
-    transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
-  });
-  new ApiInterceptor(ctx).attachTo(client);
-  return client;
-}
-
-// ---- the end of the login on "infrastructure.401Error" ----
-
-function readRecord(read: () => LoginRecord | undefined, key: string): LoginRecord | undefined {
-  try {
-    return read();
-  } catch {
-    // a broken record sends no header; the server's 401 then ends the login
-    console.warn(`ApiInterceptor: the login record under "${key}" is unreadable`);
-    return undefined;
-  }
-}
-
-/** Adds the login and JSON headers to each request and turns failures and error bodies into `ApiException`. */
-export class ApiInterceptor {
-  /** The login generation the request went under, when it carried a login header; none for a public call. */
-  private sentUnder: number | undefined;
-
-  constructor(private readonly ctx: ViewContext) {}
-
-  attachTo(client: AxiosInstance): void {
-    client.interceptors.request.use((options) => this.onRequest(options));
-    client.interceptors.response.use(
-      (answer) => this.onResponse(answer),
-      (error: unknown) => this.onError(error),
-    );
-  }
-
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const prefs = new AppPreferences();
-    const login = readRecord(() => prefs.getLoginRecord(), 'qvid');
-    if (login?.token !== undefined) options.headers.set('Authorization', `QvSec${login.token}`);
-    // the migration flow's record wins over the ordinary one
-    const migrated = readRecord(() => prefs.getTokenRecord(), 'token');
-    if (migrated?.token !== undefined) options.headers.set('Authorization', `QvSec${migrated.token}`);
-    this.sentUnder = options.headers.has('Authorization') ? loginGeneration.current : undefined;
-    options.headers.set('content-Type', 'application/json');
-    options.headers.set('Accept', 'application/json');
-    return options;
-  }
-
-  /** A success status whose body still says "status": "error". */
-  onResponse(answer: AxiosResponse): AxiosResponse {
-    const body: unknown = answer.data;
-    if (!isJsonObject(body) || body.status !== 'error') return answer;
-    if (has(body, 'problemList')) {
-      const holder = problemHolder(body.problemList, 'problemList');
-      const exception = new ApiException(answer.config, readProblemsLeniently(holder));
-      exception.readData(holder);
-      throw exception;
-    }
-    if (has(body, 'problems')) {
-      throw new ApiException(answer.config, readProblemsLeniently(problemHolder(body.problems, 'problems')));
-    }
-    return answer;
-  }
-
-  onError(error: unknown): never {
-    if (!(error instanceof AxiosError) || error instanceof ApiException) throw error;
-    concealRequestDetails(error);
-    if (isConnectionFailure(error)) {
-      const exception = new ApiException(error.config);
-      exception.problemList = new ProblemList([new Problem(undefined, this.ctx.translate('dio.connection.error.descrition'))]);
-      throw exception;
-    }
-    const answer = error.response;
-    if (!answer) throw error;
-    const body: unknown = answer.data;
-    if (!isJsonObject(body)) {
-      this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', this.ctx.translate('dio.default.error')));
-      throw error;
-    }
-    if (has(body, 'problemList')) throw this.exceptionFrom(error, body);
-    if (has(body, 'problems')) {
-      const exception = this.exceptionFrom(error, body);
-      if (exception.problemList?.problems?.[0]?.code === LOGIN_ENDED_CODE) this.endLogin();
-      throw exception;
-    }
-    throw error;
-  }
-
-  private exceptionFrom(error: AxiosError, body: JsonObject): ApiException {
-    const exception = new ApiException(error.config);
-    exception.problemList = readProblemsLeniently(body);
-    exception.readData(body);
-    return exception;
-  }
-
-  /**
-   * Only the login the request was sent under ends, and only while it is still in force: a late 401 of
-   * an ended login (or of an earlier one of several calls) never ends the next, and a public call ends none.
-   */
-  private endLogin(): void {
-    if (this.sentUnder === undefined || this.sentUnder !== loginGeneration.current) return;
-    this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Faça o login novamente'));
-    void new AppPreferences().clearLogin();
-    loginEnded();
-    this.ctx.navigator.pushNamedAndRemoveUntil('/splashScreen', () => false);
-  }
-}
-
-/**
- * The object that holds the list in a success answer's "problemList" or "problems". Another shape (the
- * list itself, or something else) is taken as holding that list, so the refusal still arrives.
- */
-function problemHolder(value: unknown, member: string): JsonObject {
-  return isJsonObject(value) ? value : { [member]: value as JsonValue };
-}
-
-function textOrNone(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/**
- * The problems of an error body, read the way `ProblemList.fromJson` does, but forgiving: a member that
- * is not text counts as absent, an element that is not an object as a problem without members, and a
- * list member that is not a list as no list. A malformed refusal then still reaches the caller as an
- * `ApiException`, and a 401 among its problems still ends the login.
- */
-export function readProblemsLeniently(json: JsonObject): ProblemList {
-  const listOf = (value: unknown): Problem[] | undefined =>
-    Array.isArray(value)
-      ? value.map((element: unknown) =>
-          isJsonObject(element) ? new Problem(textOrNone(element.code), textOrNone(element.description)) : new Problem())
-      : undefined;
-  let problems = listOf(json.problemList);
-  const fromProblems = listOf(json.problems);
-  if (fromProblems !== undefined) problems = fromProblems;
-  return new ProblemList(problems);
-}
-
-/** Time-outs, dropped or refused connections, and a 404 with any body. */
-function isConnectionFailure(error: AxiosError): boolean {
-  if (error.response?.status === 404) return true;
-  return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ERR_NETWORK || error.code === AxiosError.ECONNREFUSED;
+export function createApiClient(ctx: ViewContext): ApiClient {
+  return new ApiClient(ctx);
 }

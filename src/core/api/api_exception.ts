@@ -1,4 +1,5 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import AxiosError from 'axios/unsafe/core/AxiosError.js';
 import {
   jsonList, jsonRecord, readOptionalMember, readOptionalString, type JsonObject, type JsonValue,
 } from '../json';

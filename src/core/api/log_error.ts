@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import AxiosError from 'axios/unsafe/core/AxiosError.js';
 import { ApiException } from './api_exception';
 
 /**

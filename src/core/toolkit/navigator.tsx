@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import type { DialogProps } from '@mui/material/Dialog';
 import { ChangeNotifier } from './change_notifier';
+import { useOverlayParts } from './overlays';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -297,6 +297,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 }
 
 function RouteView({ route, navigator, covered }: { route: AppRoute; navigator: AppNavigator; covered: boolean }) {
+  const overlays = useOverlayParts(route.kind !== 'page');
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === route) navigator.pop();
   };
@@ -312,6 +313,9 @@ function RouteView({ route, navigator, covered }: { route: AppRoute; navigator: 
       </div>
     );
   }
+  // a dialog or sheet opened in the first moments shows once its parts have loaded
+  if (!overlays) return null;
+  const { Dialog, Drawer } = overlays;
   if (route.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open={!covered} onClose={(_e, reason) => { if (reason === 'backdropClick') onBarrier(); }}

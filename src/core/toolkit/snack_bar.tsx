@@ -1,8 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
 import { ChangeNotifier } from './change_notifier';
+import { useOverlayParts } from './overlays';
 
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove' | 'action' | 'dismiss';
 
@@ -116,7 +115,9 @@ export class SnackBarMessenger extends ChangeNotifier {
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useSyncExternalStore(messenger.subscribe, () => messenger.version);
   const current = messenger.current;
-  if (!current) return null;
+  const overlays = useOverlayParts(current !== undefined);
+  if (!current || !overlays) return null;
+  const { Snackbar, SnackbarContent } = overlays;
   const { description } = current;
   return (
     <Snackbar key={current.id} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: 2000 }}>
