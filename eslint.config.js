@@ -6,10 +6,12 @@ import globals from 'globals';
 const subsystems = ['account', 'city_home', 'allocation', 'purchase', 'virtual_card', 'statement', 'notices', 'vacancy_map', 'signup', 'profile'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'android', 'node_modules', 'test-results', 'playwright-report', 'public', 'assets-src'] },
+  { ignores: ['dist', 'dist-test', 'android', 'node_modules', 'test-results', 'playwright-report', 'public', 'assets-src', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+  // the benchmark hands some of its functions to the page
+  { files: ['bench/**/*.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
