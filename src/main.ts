@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { startApp } from './app/start_app';
+import { prefetchTranslations, startApp } from './app/start_app';
 import { showStartFailure } from './app/start_failure';
 import type { Platform } from './core/platform/platform';
 
@@ -14,6 +14,7 @@ async function devicePlatform(): Promise<Platform> {
 
 /** Starts the app; a start that fails shows a page that can start it again, never a blank one. */
 function start(): void {
+  prefetchTranslations();
   devicePlatform()
     .then((device) => startApp(device))
     .catch((error: unknown) => {

@@ -1,15 +1,14 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
 import { AppPreferences } from '../core/preferences/preferences';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
+import { MainScreenView } from '../city_home/main_screen_view';
 import { LoginForm } from './LoginForm';
 import { LoginScreenState } from './login_screen_state';
 import { UserStore } from './user_store';
 
-// loaded on demand, like every screen after the first two
-const MainScreen = lazy(() => import('../city_home/MainScreen'));
 
 /** "isLoggedIn" counts only beside a login record: without one there is nobody signed in. */
 function isSignedIn(): boolean {
@@ -28,7 +27,7 @@ export function LoginScreen() {
   if (isSignedIn()) {
     return (
       <Suspense fallback={<div style={{ margin: 'auto' }}><LoadingIndicator /></div>}>
-        <MainScreen />
+        <MainScreenView />
       </Suspense>
     );
   }

@@ -7,6 +7,7 @@ import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { assetUrl } from '../core/ui/assets';
+import { prefetchHome } from './prefetch_home';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -46,6 +47,7 @@ export class SplashScreenState extends ViewState {
     // the change-city suggestion may show once in each run
     void prefs.setShowChangeCitySnackBar(true);
     const signedIn = prefs.getLogin() !== undefined;
+    if (signedIn) prefetchHome(prefs.getInstanceType());
     await nextTurn();
     if (!this.mounted) return;
     const ctx = this.context;

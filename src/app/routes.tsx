@@ -3,6 +3,7 @@ import type { RouteOptions, RouteSettings } from '../core/toolkit/navigator';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { SplashScreen } from './SplashScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { MainScreenView } from '../city_home/main_screen_view';
 
 // Every screen but the first two loads on demand.
 const screens = {
@@ -22,7 +23,6 @@ const screens = {
 } satisfies Record<string, LazyExoticComponent<ComponentType>>;
 
 const UserMigrationScreen = lazy(() => import('../signup/UserMigrationScreen'));
-const MainScreen = lazy(() => import('../city_home/MainScreen'));
 
 /** The 17 names of the route table; every other name opens the main page container. */
 export const ROUTE_NAMES = [
@@ -50,7 +50,7 @@ export function screenFor(name: string | undefined): { key: string; render: () =
   }
   const Screen = name !== undefined && name in screens ? screens[name as keyof typeof screens] : undefined;
   if (Screen) return { key: name ?? '', render: () => <OnDemand><Screen /></OnDemand> };
-  return { key: 'main', render: () => <OnDemand><MainScreen /></OnDemand> };
+  return { key: 'main', render: () => <OnDemand><MainScreenView /></OnDemand> };
 }
 
 /**

@@ -11,7 +11,7 @@ import type { NavigatorObserver } from '../core/toolkit/navigator';
 import { AppPreferences } from '../core/preferences/preferences';
 import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
-import { ParkingApp, ParkingAppState } from './ParkingApp';
+import { ParkingApp, ParkingAppState, resolveLocale, supportedLocales } from './ParkingApp';
 import { loadApiTransport } from '../core/api/api_client';
 import { loadOverlayParts } from '../core/toolkit/overlays';
 
@@ -73,6 +73,11 @@ export interface StartOptions {
 
 function deviceLocale(): Locale | undefined {
   return typeof navigator !== 'undefined' && navigator.language ? parseLocaleTag(navigator.language) : undefined;
+}
+
+/** The root's first translation file, asked for before the platform and the preferences are up. */
+export function prefetchTranslations(): void {
+  appTranslationsDelegate.prefetch(resolveLocale(deviceLocale(), supportedLocales()));
 }
 
 function runInDocument(state: ParkingAppState): void {

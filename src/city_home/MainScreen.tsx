@@ -6,10 +6,17 @@ import { useRoute, type AppRoute } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
+import { lazyView } from '../core/toolkit/lazy_view';
+import { cityKindOf, type CityKind } from './city_kind';
 import { MainPageNavigator, MainPageNavigatorContext, PageController, initialPageOf } from './main_page_navigator';
 
-const HomeScreen = lazy(() => import('./HomeScreen'));
-const VirtualCardHomeScreen = lazy(() => import('./VirtualCardHomeScreen'));
+const HomeScreen = lazyView(() => import('./HomeScreen'));
+const VirtualCardHomeScreen = lazyView(() => import('./VirtualCardHomeScreen'));
+
+/** Loads the home of a city of that kind ahead of its first showing. */
+export function preloadHome(kind: CityKind): Promise<unknown> {
+  return kind === 'virtual-card' ? VirtualCardHomeScreen.preload() : HomeScreen.preload();
+}
 const PlateAllocationScreen = lazy(() => import('../allocation/PlateAllocationScreen'));
 const VirtualCardAllocationScreen = lazy(() => import('../virtual_card/VirtualCardAllocationScreen'));
 const NoticeHistoryScreen = lazy(() => import('../notices/NoticeHistoryScreen'));
@@ -25,12 +32,7 @@ const OpenPendenciesScreen = lazy(() => import('../notices/OpenPendenciesScreen'
 const PageInConstructionScreen = lazy(() => import('../app/PageInConstructionScreen'));
 const DeleteAccountScreen = lazy(() => import('../account/DeleteAccountScreen'));
 
-/** Every stored "instanceType" but "VIRTUAL_CARD", an absent one included, is a public-parking city here. */
-export type CityKind = 'public-parking' | 'virtual-card';
-
-export function cityKindOf(instanceType: string | undefined): CityKind {
-  return instanceType === 'VIRTUAL_CARD' ? 'virtual-card' : 'public-parking';
-}
+export { cityKindOf, type CityKind } from './city_kind';
 
 type PageBuilder = (kind: CityKind) => ReactNode;
 

@@ -158,4 +158,20 @@ describe('fetchAsset', () => {
     expect(fetched).toEqual([new URL('lang/pt.json', document.baseURI).href]);
     await expect(fetchAsset('lang/xx.json')).rejects.toThrow('HTTP 404');
   });
+
+  it('hands an early read to the first load of its path only, and asks again after a failed one', async () => {
+    const answers = [new Response('', { status: 503 }), new Response('{"a":"1"}'), new Response('{"a":"2"}'), new Response('{"a":"3"}')];
+    let asked = 0;
+    vi.stubGlobal('fetch', async () => answers[asked++]);
+    // a failed early read: the load asks again and gets the next answer
+    new AppTranslationsDelegate().prefetch({ languageCode: 'pt' });
+    expect(asked).toBe(1);
+    await expect(fetchAsset('lang/pt.json')).resolves.toBe('{"a":"1"}');
+    expect(asked).toBe(2);
+    // a good early read is taken once; the next load reads afresh
+    new AppTranslationsDelegate().prefetch({ languageCode: 'pt-BR' });
+    await expect(fetchAsset('lang/pt.json')).resolves.toBe('{"a":"2"}');
+    await expect(fetchAsset('lang/pt.json')).resolves.toBe('{"a":"3"}');
+    expect(asked).toBe(4);
+  });
 });

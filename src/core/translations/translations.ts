@@ -7,11 +7,42 @@ import type { TranslateArgs, ViewContext } from '../toolkit/view_context';
 /** Reads a file shipped with the app, by its path under the build's base ("lang/pt.json"). */
 export type AssetLoader = (path: string) => Promise<string>;
 
-export const fetchAsset: AssetLoader = async (path) => {
+async function readAsset(path: string): Promise<string> {
   const response = await fetch(new URL(assetUrl(path), document.baseURI));
   if (!response.ok) throw new Error(`"${path}" could not be loaded (HTTP ${response.status})`);
   return response.text();
+}
+
+// Reads started before anyone asked, each taken by the first load of its path.
+const earlyReads = new Map<string, Promise<string>>();
+
+/** Starts reading a file that a load will soon ask for, so that the load need not wait for it from the start. */
+export function prefetchAsset(path: string): void {
+  if (earlyReads.has(path)) return;
+  const read = readAsset(path);
+  read.catch(() => undefined);
+  earlyReads.set(path, read);
+}
+
+export const fetchAsset: AssetLoader = async (path) => {
+  const early = earlyReads.get(path);
+  if (early !== undefined) {
+    earlyReads.delete(path);
+    try {
+      return await early;
+    } catch {
+      // the early read failed: this load asks again, and reports its own failure
+    }
+  }
+  return readAsset(path);
 };
+
+/** The path of a locale's translation file, or none for a code that cannot be one. */
+function translationPath(locale: Locale): string | undefined {
+  const code = canonicalLanguage(locale.languageCode);
+  // the code becomes part of a path
+  return /^[a-z]{2,8}$/.test(code) ? `lang/${code}.json` : undefined;
+}
 
 export class TranslationFileError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -41,10 +72,8 @@ export class AppTranslations {
 
   /** Fills the texts from "lang/<code>.json"; rejects with a `TranslationFileError` and keeps the old texts on failure. */
   async load(): Promise<true> {
-    const code = canonicalLanguage(this.locale.languageCode);
-    // the code becomes part of a path
-    if (!/^[a-z]{2,8}$/.test(code)) throw new TranslationFileError(`no translation file for the language "${code}"`);
-    const path = `lang/${code}.json`;
+    const path = translationPath(this.locale);
+    if (path === undefined) throw new TranslationFileError(`no translation file for the language "${canonicalLanguage(this.locale.languageCode)}"`);
     let source: string;
     try {
       source = await this.loader(path);
@@ -103,6 +132,12 @@ export class AppTranslationsDelegate {
 
   isSupported(locale: Locale): boolean {
     return SUPPORTED_LANGUAGES.includes(canonicalLanguage(locale.languageCode));
+  }
+
+  /** Starts reading the file of the locale the root will load first, while the rest of the start-up runs. */
+  prefetch(locale: Locale): void {
+    const path = translationPath(locale);
+    if (path !== undefined && this.loader === fetchAsset) prefetchAsset(path);
   }
 
   async load(locale: Locale): Promise<AppTranslations> {
