@@ -2,19 +2,18 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { buildCityAppBar } from '../city_home/city_app_bar';
 import { CityScaffold } from '../city_home/CityScaffold';
-import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
 import { CANCEL_GREY } from '../core/ui/dialogs';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { formatMoney } from '../core/utils/format';
-import { DEBIT_BRAND_FLAGS, FlagSquare } from '../purchase/CardBrandsRow';
+import { FlagSquare } from '../purchase/CardBrandsRow';
 import { BoundCardForm } from '../purchase/CardForm';
 import { CardPaymentSection, SavedCardTileView } from '../purchase/CardPaymentSection';
 import { GooglePayButton } from '../purchase/GooglePayButton';
 import type { SavedPaymentCard } from '../purchase/payment_records';
-import { GOOGLE_PAY_FLAG, MethodTile, MinimumNote, PIX_FLAG } from '../purchase/PurchaseScreen';
+import { DebitTile, GooglePayTile, MethodTile, PixTile, methodFlagSide } from '../purchase/payment_method_tiles';
 import { NoticeLabelLines, noticeMomentLine } from './NoticeCard';
 import { NoticeStore } from './notice_store';
 import { RegularizationScreenState } from './regularization_screen_state';
@@ -73,8 +72,6 @@ export function RegularizationCardSection({ savedCards, store }: { savedCards: r
 }
 
 function MethodRows({ ctx, store }: { ctx: ViewContext; store: NoticeStore }) {
-  const side = 40 * screenScale;
-  const pixEnabled = (store.pixMinimum ?? 0) <= store.amount;
   const debitForm = store.debitChosen && store.secureDebit !== true;
   return (
     <div data-testid="regularization-methods">
@@ -83,45 +80,17 @@ function MethodRows({ ctx, store }: { ctx: ViewContext; store: NoticeStore }) {
           testId="credit-balance-tile"
           label={ctx.translate('screen.history.notification.payment.account')}
           checked={store.creditBalanceChosen}
-          picture={<FlagSquare asset={CREDIT_BALANCE_IMAGE} side={side} />}
+          picture={<FlagSquare asset={CREDIT_BALANCE_IMAGE} side={methodFlagSide()} />}
           onTap={() => store.selectPaymentMethod('UseCreditNetworkToRegularization', ctx)}
         />
       )}
       <RegularizationCardSection savedCards={store.savedCards} store={store} />
       {store.pixOffered && (
-        <MethodTile
-          testId="pix-tile"
-          label={ctx.translate('screen.purchase.checkbox.pix')}
-          checked={store.pixChosen}
-          enabled={pixEnabled}
-          note={pixEnabled ? undefined : <MinimumNote ctx={ctx} minimum={store.pixMinimum} />}
-          picture={<FlagSquare asset={PIX_FLAG} side={side} />}
-          onTap={() => store.selectPaymentMethod('PIX', ctx)}
-        />
+        <PixTile checked={store.pixChosen} enabled={(store.pixMinimum ?? 0) <= store.amount} minimum={store.pixMinimum} onTap={() => store.selectPaymentMethod('PIX', ctx)} />
       )}
-      {store.debitOffered && (
-        <MethodTile
-          testId="debit-tile"
-          label={ctx.translate('screen.purchase.checkbox.carddebit')}
-          checked={store.debitChosen}
-          picture={debitForm ? null : (
-            <div data-testid="debit-tile-flags" style={{ display: 'flex', gap: 4 }}>
-              {DEBIT_BRAND_FLAGS.map((asset) => <FlagSquare key={asset} asset={asset} side={side} />)}
-            </div>
-          )}
-          onTap={() => store.selectPaymentMethod('DebitCard', ctx)}
-        />
-      )}
+      {store.debitOffered && <DebitTile checked={store.debitChosen} formShown={debitForm} onTap={() => store.selectPaymentMethod('DebitCard', ctx)} />}
       {debitForm && <RegularizationDebitCardForm title={ctx.translate('component.new.debit')} />}
-      {store.googlePayOffered && (
-        <MethodTile
-          testId="google-pay-tile"
-          label={ctx.translate('screen.purchase.checkbox.gogolepay')}
-          checked={store.googlePayChosen}
-          picture={<FlagSquare asset={GOOGLE_PAY_FLAG} side={side} />}
-          onTap={() => store.selectPaymentMethod('GPAY', ctx)}
-        />
-      )}
+      {store.googlePayOffered && <GooglePayTile checked={store.googlePayChosen} onTap={() => store.selectPaymentMethod('GPAY', ctx)} />}
     </div>
   );
 }

@@ -22,18 +22,15 @@ import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { formatMoney } from '../core/utils/format';
 import { launchExternalUrl } from '../core/utils/position';
 import { DebitCardForm } from './CardForm';
-import { DEBIT_BRAND_FLAGS, FlagSquare } from './CardBrandsRow';
+import { FlagSquare } from './CardBrandsRow';
 import { CardPaymentSection, MethodCheckbox, MethodRow } from './CardPaymentSection';
+import { BANK_SLIP_FLAG, DebitTile, GooglePayTile, MethodTile, MinimumNote, PixTile, methodFlagSide } from './payment_method_tiles';
 import { GooglePayButton } from './GooglePayButton';
 import { PurchaseOptionTile } from './PurchaseOptionTile';
 import { PurchaseScreenState } from './purchase_screen_state';
 import type { PurchaseOption } from './payment_records';
 import { PurchaseStore } from './purchase_store';
 
-const FLAGS = 'assets/images/flagsCardsCreditAndDebit/';
-export const PIX_FLAG = `${FLAGS}flag-pix-card.jpeg`;
-export const BANK_SLIP_FLAG = `${FLAGS}flag-boleto-card.jpeg`;
-export const GOOGLE_PAY_FLAG = `${FLAGS}flag-google-pay.png`;
 export const REMOVE_COUPON_IMAGE = 'assets/images/icone-remove.png';
 export const COUPON_MAX = 25;
 /** The account credit's brand, written after its label. */
@@ -110,44 +107,14 @@ function OptionRow({ testId, options, offset, store }: { testId: string; options
   );
 }
 
-/** A minimum note: the text, then "R$" and the amount, no blank between. */
-export function MinimumNote({ ctx, minimum }: { ctx: ViewContext; minimum: number | undefined }) {
-  return <div data-testid="minimum-note" style={{ fontSize: 11, color: '#666' }}>{`${ctx.translate('screen.history.notification.enable')}R$${formatMoney(minimum ?? 0)}`}</div>;
-}
-
-export function MethodTile({ testId, label, checked, enabled = true, note, picture, onTap }: {
-  testId: string; label: string; checked: boolean; enabled?: boolean; note?: ReactNode; picture: ReactNode; onTap: () => void;
-}) {
-  return (
-    <MethodRow testId={testId} onTap={onTap} disabled={!enabled}>
-      <MethodCheckbox checked={checked} disabled={!enabled} label={label} onTap={onTap} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 14 }}>{label}</div>
-        {note}
-      </div>
-      {picture}
-    </MethodRow>
-  );
-}
-
 function MethodList({ ctx, store, state }: { ctx: ViewContext; store: PurchaseStore; state: PurchaseScreenState }) {
-  const side = 40 * screenScale;
-  const pixEnabled = store.reachesPixMinimum();
   const bankSlipEnabled = store.reachesBankSlipMinimum();
   const debitForm = store.debitChosen && store.uses3DSecure !== true;
   return (
     <div data-testid="method-list">
       {store.creditCardAvailable && <CardPaymentSection savedCards={store.savedCards} store={store} />}
       {store.pixAvailable && (
-        <MethodTile
-          testId="pix-tile"
-          label={ctx.translate('screen.purchase.checkbox.pix')}
-          checked={store.pixChosen}
-          enabled={pixEnabled}
-          note={pixEnabled ? undefined : <MinimumNote ctx={ctx} minimum={store.pixMinValue} />}
-          picture={<FlagSquare asset={PIX_FLAG} side={side} />}
-          onTap={() => store.selectPaymentMethod('PIX', ctx)}
-        />
+        <PixTile checked={store.pixChosen} enabled={store.reachesPixMinimum()} minimum={store.pixMinValue} onTap={() => store.selectPaymentMethod('PIX', ctx)} />
       )}
       {store.bankSlipAvailable && (
         <MethodTile
@@ -156,33 +123,13 @@ function MethodList({ ctx, store, state }: { ctx: ViewContext; store: PurchaseSt
           checked={store.bankSlipChosen}
           enabled={bankSlipEnabled}
           note={bankSlipEnabled ? undefined : <MinimumNote ctx={ctx} minimum={store.bankSlipMinValue} />}
-          picture={<FlagSquare asset={BANK_SLIP_FLAG} side={side} />}
+          picture={<FlagSquare asset={BANK_SLIP_FLAG} side={methodFlagSide()} />}
           onTap={() => store.selectPaymentMethod('BankSlip', ctx)}
         />
       )}
-      {store.debitCardAvailable && (
-        <MethodTile
-          testId="debit-tile"
-          label={ctx.translate('screen.purchase.checkbox.carddebit')}
-          checked={store.debitChosen}
-          picture={debitForm ? null : (
-            <div data-testid="debit-tile-flags" style={{ display: 'flex', gap: 4 }}>
-              {DEBIT_BRAND_FLAGS.map((asset) => <FlagSquare key={asset} asset={asset} side={side} />)}
-            </div>
-          )}
-          onTap={() => store.selectPaymentMethod('DebitCard', ctx)}
-        />
-      )}
+      {store.debitCardAvailable && <DebitTile checked={store.debitChosen} formShown={debitForm} onTap={() => store.selectPaymentMethod('DebitCard', ctx)} />}
       {debitForm && <DebitCardForm title={ctx.translate('component.new.debit')} />}
-      {store.googlePayAvailable && (
-        <MethodTile
-          testId="google-pay-tile"
-          label={ctx.translate('screen.purchase.checkbox.gogolepay')}
-          checked={store.googlePayChosen}
-          picture={<FlagSquare asset={GOOGLE_PAY_FLAG} side={side} />}
-          onTap={() => store.selectPaymentMethod('GPAY', ctx, state.pages)}
-        />
-      )}
+      {store.googlePayAvailable && <GooglePayTile checked={store.googlePayChosen} onTap={() => store.selectPaymentMethod('GPAY', ctx, state.pages)} />}
     </div>
   );
 }
