@@ -66,7 +66,7 @@ it('refuses a message of 9 characters and sends one of 10', async () => {
 });
 
 it('a profile without an e-mail cannot send', async () => {
-  await show(undefined, () => backend.answerNext('/portal/user-wsapi/user', { status: 'OK', data: { name: 'Ana', lastName: 'Lima', phone: '31988887777' } }));
+  await show(undefined, () => backend.answerEvery('/portal/user-wsapi/user', { status: 'OK', data: { name: 'Ana', lastName: 'Lima', phone: '31988887777' } }));
   await vi.waitFor(() => expect(field('name')).toHaveValue('Ana Lima'), { timeout: 5000 });
   fireEvent.change(field('subject'), { target: { value: 'Dúvida' } });
   fireEvent.change(field('menssage'), { target: { value: 'Uma dúvida sobre o app' } });

@@ -24,12 +24,19 @@ export interface TestBackend {
   fault(fault: Fault): Promise<void>;
   /** Answers the next call of this path (any method) with the given JSON and status. */
   answerNext(path: string, body: unknown, status?: number): void;
+  /** Answers every call of this path until the test ends: a late call of an earlier test's screen cannot take it. */
+  answerEvery(path: string, body: unknown, status?: number): void;
   /** Drops the connection of the next call of this path. */
   dropNext(path: string): void;
 }
 
 /** An msw server that routes every call to a fresh stand-in, recording what was sent. */
 export function startTestBackend(): TestBackend {
+  const answer = (path: string, body: unknown, status: number, once: boolean) =>
+    http.all(`*${path}`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json(body as Record<string, never>, { status });
+    }, { once });
   const backend: TestBackend = {
     standin: createStandin(),
     requests: [],
@@ -40,12 +47,10 @@ export function startTestBackend(): TestBackend {
       );
     },
     answerNext(path, body, status = 200) {
-      backend.server.use(
-        http.all(`*${path}`, async ({ request }) => {
-          await record(request);
-          return HttpResponse.json(body as Record<string, never>, { status });
-        }, { once: true }),
-      );
+      backend.server.use(answer(path, body, status, true));
+    },
+    answerEvery(path, body, status = 200) {
+      backend.server.use(answer(path, body, status, false));
     },
     dropNext(path) {
       backend.server.use(
