@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { config } from '../config';
 import type { ViewContext } from '../toolkit/view_context';
+import { ApiException, Problem, ProblemList } from './api_exception';
 
 export const API_TIMEOUT_MS = 60_000;
 
@@ -34,7 +35,14 @@ export class ApiClient {
   }
 
   private axios(): Promise<AxiosInstance> {
-    this.instance ??= loadApiTransport().then((t) => t.createAxiosClient(this.ctx, this.defaults));
+    this.instance ??= loadApiTransport().then(
+      (t) => t.createAxiosClient(this.ctx, this.defaults),
+      () => {
+        this.instance = undefined;
+        // the client's own code could not be fetched: to the caller that is a connection failure
+        throw new ApiException(undefined, new ProblemList([new Problem(undefined, this.ctx.translate('dio.connection.error.descrition'))]));
+      },
+    );
     return this.instance;
   }
 
