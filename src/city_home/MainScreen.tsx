@@ -6,17 +6,10 @@ import { useRoute, type AppRoute } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
-import { lazyView } from '../core/toolkit/lazy_view';
 import { cityKindOf, type CityKind } from './city_kind';
+import { HomeScreenView, VirtualCardHomeScreenView } from './main_screen_view';
 import { MainPageNavigator, MainPageNavigatorContext, PageController, initialPageOf } from './main_page_navigator';
 
-const HomeScreen = lazyView(() => import('./HomeScreen'));
-const VirtualCardHomeScreen = lazyView(() => import('./VirtualCardHomeScreen'));
-
-/** Loads the home of a city of that kind ahead of its first showing. */
-export function preloadHome(kind: CityKind): Promise<unknown> {
-  return kind === 'virtual-card' ? VirtualCardHomeScreen.preload() : HomeScreen.preload();
-}
 const PlateAllocationScreen = lazy(() => import('../allocation/PlateAllocationScreen'));
 const VirtualCardAllocationScreen = lazy(() => import('../virtual_card/VirtualCardAllocationScreen'));
 const NoticeHistoryScreen = lazy(() => import('../notices/NoticeHistoryScreen'));
@@ -37,7 +30,7 @@ export { cityKindOf, type CityKind } from './city_kind';
 type PageBuilder = (kind: CityKind) => ReactNode;
 
 const homeAt = (publicTab: number): PageBuilder => (kind) =>
-  kind === 'virtual-card' ? <VirtualCardHomeScreen initialTab={0} /> : <HomeScreen initialTab={publicTab} />;
+  kind === 'virtual-card' ? <VirtualCardHomeScreenView initialTab={0} /> : <HomeScreenView initialTab={publicTab} />;
 
 /** The pages of the container by index; the home pages and page 2 follow the city's kind. */
 export const MAIN_PAGES: readonly PageBuilder[] = [
@@ -48,7 +41,7 @@ export const MAIN_PAGES: readonly PageBuilder[] = [
   () => <NoticeHistoryScreen />,
   () => <UpdateRegistrationScreen />,
   () => <PurchaseScreen />,
-  (kind) => (kind === 'virtual-card' ? <VirtualCardHomeScreen initialTab={1} /> : <HomeScreen initialTab={1} />),
+  (kind) => (kind === 'virtual-card' ? <VirtualCardHomeScreenView initialTab={1} /> : <HomeScreenView initialTab={1} />),
   () => <PageInConstructionScreen />,
   () => <ContactScreen />,
   () => <AboutScreen />,

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { config } from '../config';
+import { loadOnce } from '../utils/load_once';
 import type { ViewContext } from '../toolkit/view_context';
 import { ApiException, Problem, ProblemList } from './api_exception';
 
@@ -12,18 +13,8 @@ export function overrideApiTimeout(ms?: number): void {
   timeoutMs = ms ?? API_TIMEOUT_MS;
 }
 
-type Transport = typeof import('./api_transport');
-let transport: Promise<Transport> | undefined;
-
-/** The HTTP side of the client (axios) loads once, with the first call or when the start-up asks for it early. */
-export function loadApiTransport(): Promise<Transport> {
-  transport ??= import('./api_transport').catch((error: unknown) => {
-    // a failed load (a dropped connection) is tried again by the next call
-    transport = undefined;
-    throw error;
-  });
-  return transport;
-}
+/** The HTTP side of the client (axios) loads once, with the first call or when the start-up asks for it early; a failed load (a dropped connection) is tried again by the next call. */
+export const loadApiTransport = loadOnce(() => import('./api_transport'));
 
 /** A REST client bound to a view context: its calls go through axios, loaded on first use. */
 export class ApiClient {

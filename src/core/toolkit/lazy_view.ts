@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a view of any props, as React.lazy takes it
 type ViewModule = { default: ComponentType<any> };
@@ -14,22 +15,13 @@ export type PreloadableView<M extends ViewModule> = LazyExoticComponent<M['defau
  * reveals of fallbacks some 300 ms apart), which a view fetched ahead of time need not wait.
  */
 export function lazyView<M extends ViewModule>(load: () => Promise<M>): PreloadableView<M> {
-  let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const start = (): Promise<M> =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        // a failed load is tried again at the next showing
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // a failed load is tried again at the next showing
+  const code = loadOnce(load);
   const view = lazy(() => {
-    if (loaded === undefined) return start();
-    const module = loaded;
+    const module = code.current;
+    if (module === undefined) return code();
     // already loaded: a thenable that answers at once, so React renders the view in this same pass
     return { then: (onLoaded: (value: M) => unknown) => onLoaded(module) } as unknown as Promise<M>;
   });
-  return Object.assign(view, { preload: start });
+  return Object.assign(view, { preload: code });
 }
