@@ -19,7 +19,9 @@ async function toLoginForm(page: Page): Promise<void> {
 async function openMigration(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => window.qvTest?.pushNamed(name), route);
   await expect(page.getByTestId('migration-screen')).toBeVisible();
-  // the entry's nearest-city lookup and the address lists are in
+  // the entry's nearest-city lookup and the address lists are in (its loading dialog may not be drawn yet
+  // right after a reload, so the calls' end is waited for too)
+  await page.waitForLoadState('networkidle');
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
 }
 

@@ -313,8 +313,9 @@ function RouteView({ route, navigator, covered }: { route: AppRoute; navigator: 
       </div>
     );
   }
-  // a dialog or sheet opened in the first moments shows once its parts have loaded
-  if (!overlays) return null;
+  // a dialog or sheet opened in the first moments shows once its parts have loaded; until then a
+  // clear barrier keeps the page under it from taking touches, as the dialog's own would
+  if (!overlays) return <div data-testid="overlay-pending" style={{ position: 'fixed', inset: 0, zIndex: 1300 }} />;
   const { Dialog, Drawer } = overlays;
   if (route.kind === 'sheet') {
     return (

@@ -23,11 +23,14 @@ describe('dialogs and snack bars before their parts have loaded', () => {
     });
     expect(screen.getByText('the page')).toBeVisible();
     expect(screen.queryByText('an early dialog')).toBeNull();
+    // the page under the coming dialog takes no touches meanwhile
+    expect(screen.getByTestId('overlay-pending')).toBeInTheDocument();
     // the views asked for the parts themselves; this waits for that same load
     await act(async () => {
       await overlays.loadOverlayParts();
     });
     expect(screen.getByText('an early dialog')).toBeVisible();
     expect(screen.getByText('an early snack bar')).toBeVisible();
+    expect(screen.queryByTestId('overlay-pending')).toBeNull();
   });
 });
