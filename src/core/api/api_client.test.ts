@@ -150,10 +150,13 @@ describe('request headers', () => {
     const prefs = new AppPreferences();
     if (stored.login) await prefs.setLogin(stored.login);
     if (stored.token) await prefs.setToken(stored.token);
-    for (const call of [client.get<Echo>('/__standin/echo'), client.post<Echo>('/__standin/echo', { plate: 'ABC1D23' })]) {
+    for (const [call, type] of [
+      [client.get<Echo>('/__standin/echo'), undefined],
+      [client.post<Echo>('/__standin/echo', { plate: 'ABC1D23' }), 'application/json'],
+    ] as const) {
       const { headers } = (await call).data;
       expect(headers.authorization).toBe(authorization);
-      expect(headers['content-type']).toBe('application/json');
+      expect(headers['content-type']).toBe(type);
       expect(headers.accept).toBe('application/json');
     }
   });
@@ -168,7 +171,11 @@ describe('request headers', () => {
 
   it('sends a JSON body as it is, and no body where the call has none', async () => {
     expect((await client.post<Echo>('/__standin/echo', { plate: 'ABC1D23' })).data.body).toBe('{"plate":"ABC1D23"}');
-    expect((await client.post<Echo>('/__standin/echo')).data.body).toBe('');
+    for (const call of [client.post<Echo>('/__standin/echo'), client.post<Echo>('/__standin/echo', null), client.put<Echo>('/__standin/echo', null)]) {
+      const echo = (await call).data;
+      expect(echo.body).toBe('');
+      expect(echo.headers['content-type']).toBeUndefined();
+    }
   });
 
   it('sends no header from a broken login record, rather than failing every call', async () => {

@@ -38,8 +38,13 @@ const decodeBody: AxiosResponseTransformer = function decodeBody(this: InternalA
   }
 };
 
-// The browser's request drops "content-Type" from requests without a body; null keeps the header and still sends no body.
-const keepBodylessHeaders: AxiosRequestTransformer = (data) => (data === undefined ? null : data);
+// A call without data sends no body and no content type: a JSON content type would make the default
+// transform write the text "null" as the body, which a strict server refuses on a query-only call.
+const dropEmptyBody: AxiosRequestTransformer = function dropEmptyBody(data, headers) {
+  if (data !== null && data !== undefined) return data;
+  headers.delete('content-Type');
+  return undefined;
+};
 
 function defaultRequestTransforms(): AxiosRequestTransformer[] {
   const defaults = axios.defaults.transformRequest;
@@ -54,7 +59,7 @@ export function createAxiosClient(ctx: ViewContext, settings: { baseURL: string;
     // one time-out covers connect and receive: a browser cannot tell them apart
     timeout: settings.timeout,
     paramsSerializer: { serialize: buildQuery },
-    transformRequest: [...defaultRequestTransforms(), keepBodylessHeaders],
+    transformRequest: [dropEmptyBody, ...defaultRequestTransforms()],
     transformResponse: [decodeBody],
     // a time-out then has its own code, apart from an aborted request
     transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
