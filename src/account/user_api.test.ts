@@ -372,6 +372,16 @@ describe('account operations', () => {
     expect(await failure(call())).toBeInstanceOf(JsonFormatError);
   });
 
+  it.each([
+    ['bare', true, true],
+    ['in "data"', { status: 'OK', data: true }, true],
+    ['as false in "data"', { status: 'OK', data: false }, false],
+    ['without "data"', { status: 'OK' }, undefined],
+  ])('setAutomaticAllocation reads the consent answered %s', async (_, body, agreed) => {
+    overrides.set('/portal/user-wsapi/user/:place/automatic-allocation', json(body));
+    expect(await api.setAutomaticAllocation(true, ctx, 'curitiba')).toBe(agreed);
+  });
+
   it('without a login the user endpoints answer 401 and the call fails with an ApiException', async () => {
     await new AppPreferences().clearLogin();
     const error = await failure(api.getPlates(ctx));

@@ -12,6 +12,7 @@ import {
   readOptionalList,
   readOptionalRaw,
   readOptionalString,
+  readBareOrData,
   readRecord,
   type JsonObject,
   type JsonValue,
@@ -251,8 +252,8 @@ export class UserApi {
     const answer = await createApiClient(ctx).put('/portal/user-wsapi/user/:place/automatic-allocation', null, {
       params: withNulls([['agree', agree], ['place', cityCode]]),
     });
-    const body = rawBody(answer);
-    return body === undefined ? undefined : jsonBool(body, 'UserApi.setAutomaticAllocation', 'body');
+    // the consent comes back bare or as "data", depending on the server's version
+    return readBareOrData(answer.data, 'UserApi.setAutomaticAllocation', jsonBool);
   }
 
   async updateUserPreferences(

@@ -125,6 +125,13 @@ describe('account settings', () => {
     expect([s.store.busy, s.notified()]).toEqual([false, 1]);
   });
 
+  it('takes a consent answered in "data" as saved, not as a failure', async () => {
+    backend.answerNext('/automatic-allocation', { status: 'OK', data: true });
+    const outcome: string[] = [];
+    await setAutomaticAllocation(s.store, true, s.ctx, (m) => outcome.push(`error ${m}`), (agreed) => outcome.push(`saved ${agreed}`), 'belo-horizonte');
+    expect(outcome).toEqual(['saved true']);
+  });
+
   it('reports a refused e-mail preference change and still clears busy and notifies', async () => {
     const outcome: string[] = [];
     await updateUserPreferences(s.store, s.ctx, (m) => outcome.push(m), () => outcome.push('ok'), 'nowhere', true, false);

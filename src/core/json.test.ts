@@ -3,11 +3,14 @@ import type { JsonObject, JsonValue } from './json';
 import {
   JsonFormatError,
   asJsonObject,
+  jsonBool,
   jsonInt,
   jsonRecord,
+  jsonString,
   omitUndefined,
   parseJson,
   parseJsonObject,
+  readBareOrData,
   readBool,
   readDouble,
   readInt,
@@ -146,5 +149,34 @@ describe('omitUndefined', () => {
   it('drops undefined members and keeps nulls, in the given key order', () => {
     const json = omitUndefined({ b: 1, a: undefined, c: null, d: [] });
     expect(JSON.stringify(json)).toBe('{"b":1,"c":null,"d":[]}');
+  });
+});
+
+describe('readBareOrData', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a bare truth value', true, true],
+    ['a bare false', false, false],
+    ['the same value in "data"', { status: 'OK', data: true }, true],
+    ['false in "data"', { status: 'OK', data: false }, false],
+    ['an empty body', '', undefined],
+    ['no body', undefined, undefined],
+    ['a null body', null, undefined],
+    ['an object without "data"', { status: 'OK' }, undefined],
+    ['a null "data"', { status: 'OK', data: null }, undefined],
+  ])('reads %s', (_case, body, expected) => {
+    expect(readBareOrData(body, 'Consent', jsonBool)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a bare text where a truth value is due', 'true', 'Consent: member "body" must be a truth value, found a text'],
+    ['a text in "data"', { data: 'true' }, 'Consent: member "data" must be a truth value, found a text'],
+    ['a list', [true], 'Consent: member "body" must be a truth value, found a list'],
+  ])('refuses %s, naming where it was', (_case, body, message) => {
+    expect(formatError(() => readBareOrData(body, 'Consent', jsonBool)).message).toBe(message);
+  });
+
+  it('reads texts and integers the same way', () => {
+    expect(readBareOrData({ data: 'PIN enviado' }, 'Pin', jsonString)).toBe('PIN enviado');
+    expect(readBareOrData(42, 'Id', jsonInt)).toBe(42);
   });
 });

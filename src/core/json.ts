@@ -195,6 +195,17 @@ export const readOptionalRecord = <T>(
   fromJson: (json: JsonObject) => T,
 ): T | undefined => readOptionalMember(json, key, record, jsonRecord(fromJson));
 
+/**
+ * A single value that the back end answers either as the whole body or wrapped in the body's "data"
+ * member ({"status": "OK", "data": value}): both forms read the same. An empty body, a null, or an
+ * object without "data" is none; any other kind of value fails with a format error.
+ */
+export function readBareOrData<T>(body: unknown, record: string, reader: JsonReader<T>): T | undefined {
+  if (body === undefined || body === null || body === '') return undefined;
+  if (isJsonObject(body)) return readOptionalMember(body, 'data', record, reader);
+  return reader(body as JsonValue, record, 'body');
+}
+
 // ---- texts ----
 
 /** Decodes JSON text; text that is not JSON raises `JsonFormatError` (without quoting the text). */
