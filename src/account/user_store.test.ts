@@ -17,10 +17,11 @@ let ctx: TestContext;
 let store: UserStore;
 let seen: unknown[];
 
-/** `login` null: no login record stored. */
-async function start(stored: Record<string, string> = {}, login: string | null = SIGNED_IN) {
+/** `login` null: no login record stored; a key given as undefined is not stored. */
+async function start(stored: Record<string, string | undefined> = {}, login: string | null = SIGNED_IN) {
+  const keys = { pushRegisteredId: 'installation:push-token', isRequestedLocationDialog: 'true', ...stored };
   fake = await startFakePlatform(
-    { pushRegisteredId: 'installation:push-token', isRequestedLocationDialog: 'true', ...stored },
+    Object.fromEntries(Object.entries(keys).filter((entry): entry is [string, string] => entry[1] !== undefined)),
     login === null ? {} : { qvid: login },
   );
   ctx = createTestContext();
@@ -137,6 +138,19 @@ describe('registerPushDevice', () => {
     await arm();
     await expect(store.registerPushDevice(ctx)).resolves.toBeUndefined();
     expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no push token stored', undefined],
+    ['an empty push token', ''],
+  ])('registers nothing and prints nothing with %s (the web build)', async (_case, pushId) => {
+    await start({ pushRegisteredId: pushId });
+    expect(prefs().getPushRegisteredId()).toBe(pushId);
+    const printed = vi.mocked(console.error);
+    printed.mockClear();
+    await expect(store.registerPushDevice(ctx)).resolves.toBeUndefined();
+    expect(backend.requests).toEqual([]);
+    expect(printed).not.toHaveBeenCalled();
   });
 
   it('swallows a refused registration', async () => {

@@ -260,15 +260,20 @@ export class UserStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Registers this device for push with the signed-in user. Never fails: a failure is printed. */
+  /**
+   * Registers this device's push token with the signed-in user. Without a token (the web build has none)
+   * there is nothing to register, and nothing is sent. Never fails: a failure is printed.
+   */
   async registerPushDevice(ctx: ViewContext): Promise<void> {
+    const prefs = new AppPreferences();
+    const pushId = prefs.getPushRegisteredId();
+    if (pushId === undefined || pushId.trim() === '') return;
     try {
-      const prefs = new AppPreferences();
       const token = prefs.getLoginRecord()?.token;
       const device = platform().device;
       const registration = PushRegistration.forDevice({
         token,
-        pushId: prefs.getPushRegisteredId(),
+        pushId,
         device: await device.getInfo(),
         appVersion: await device.getAppVersion(),
       });
