@@ -4,23 +4,23 @@ import { freshStart, settle, shot, waitForHooks } from './helpers';
 const FORTALEZA = '/migracao-usuario-zunel-fortaleza';
 const CURITIBA = '/migracao-usuario-zunel-curitiba';
 
-/** A fresh installation up to the login form, the location question answered. */
-async function toLoginForm(page: Page): Promise<void> {
+/**
+ * A fresh installation opened at the migration's address, as the people it is for get it: the page
+ * server answers the app's page for it, and the app starts there, without the splash.
+ */
+async function openByAddress(page: Page, route: string): Promise<void> {
   await freshStart(page);
-  await page.reload();
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByTestId('login-form')).toBeVisible();
+  await page.goto(route);
+  await expect(page.getByTestId('migration-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('PERMISSÂO')).toHaveCount(0);
   await waitForHooks(page);
+  expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(1);
+  await waitForEntryCalls(page);
 }
 
-/** No screen links to the migration: the test build's hook opens its route. */
-async function openMigration(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => window.qvTest?.pushNamed(name), route);
-  await expect(page.getByTestId('migration-screen')).toBeVisible();
-  // the entry's nearest-city lookup and the address lists are in (its loading dialog may not be drawn yet
-  // right after a reload, so the calls' end is waited for too)
+// the entry's nearest-city lookup and the address lists are in (its loading dialog may not be drawn yet
+// right after a load, so the calls' end is waited for too)
+async function waitForEntryCalls(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
 }
@@ -33,8 +33,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 const dialog = (page: Page) => page.getByRole('dialog');
 
 test('Curitiba: found by e-mail with an account, logged in and imported; the success view, also on re-entry', async ({ page }) => {
-  await toLoginForm(page);
-  await openMigration(page, CURITIBA);
+  await openByAddress(page, CURITIBA);
   await expect(page.getByText('Em Curitiba, os usuários da Zunel podem trazer seus dados para o QV.')).toBeVisible();
   await settle(page);
   await page.screenshot(shot('migration-01-curitiba-search'));
@@ -78,11 +77,11 @@ test('Curitiba: found by e-mail with an account, logged in and imported; the suc
   await settle(page);
   await page.screenshot(shot('migration-05-fortaleza-reentry-success'));
 
-  // a new run: the same person is now already imported
+  // a new run at the same address: the same person is now already imported
   await page.reload();
-  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
-  await waitForHooks(page);
-  await openMigration(page, CURITIBA);
+  await expect(page.getByTestId('migration-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('migration-success')).toHaveCount(0);
+  await waitForEntryCalls(page);
   await searchFor(page, 'motorista@example.com');
   await expect(page.getByText('Este usuário já foi importado para o QV.', { exact: false })).toBeVisible();
   await expect(page.getByTestId('migration-search')).toBeVisible();
@@ -91,8 +90,7 @@ test('Curitiba: found by e-mail with an account, logged in and imported; the suc
 });
 
 test('Fortaleza: found by CPF without an account, signed up through the plate dialog and imported', async ({ page }) => {
-  await toLoginForm(page);
-  await openMigration(page, FORTALEZA);
+  await openByAddress(page, FORTALEZA);
   await searchFor(page, '246.813.579-28');
   await expect(page.getByTestId('migration-search-field')).toHaveValue('24681357928');
   await expect(page.getByText('Este usuário já foi importado para o QV.', { exact: false })).toBeVisible();
@@ -132,4 +130,11 @@ test('Fortaleza: found by CPF without an account, signed up through the plate di
   await expect(page.getByText('Cadastro realizado')).toBeVisible();
   await settle(page);
   await page.screenshot(shot('migration-11-fortaleza-success'));
+});
+
+test('any other address starts at the splash, as the app\'s own address does', async ({ page }) => {
+  await freshStart(page);
+  await page.goto('/migracao-usuario-zunel-recife');
+  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('migration-screen')).toHaveCount(0);
 });

@@ -3,7 +3,9 @@ import { createFakePlatform } from '../core/platform/fake';
 import { setPlatform } from '../core/platform/platform';
 import type { Locale } from '../core/toolkit/locale';
 import { translateKey } from '../core/translations/translations';
-import { DEFAULT_CITY_COLOR, ParkingApp, ParkingAppState, colorForCity, resolveLocale, supportedLocales, type Translator } from './ParkingApp';
+import {
+  DEFAULT_CITY_COLOR, ParkingApp, ParkingAppState, colorForCity, firstRouteForPath, resolveLocale, supportedLocales, type Translator,
+} from './ParkingApp';
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { PlaceListStore, PlaceSelectionStore } from '../city_home/place_stores';
 import { UserStore } from '../account/user_store';
@@ -43,6 +45,25 @@ describe('route table', () => {
     for (const name of ROUTE_NAMES) expect(onGenerateRoute({ name }).settings).toBeUndefined();
     expect(onGenerateRoute({ name: '/' }).settings).toEqual({ name: '/' });
     expect(onGenerateRoute({ name: '/misspelt' }).settings?.name).toBe('/misspelt');
+  });
+});
+
+describe('the first route of a web page', () => {
+  it.each<[string, string, string]>([
+    ['/migracao-usuario-zunel-fortaleza', '/', '/migracao-usuario-zunel-fortaleza'],
+    ['/migracao-usuario-zunel-curitiba', '/', '/migracao-usuario-zunel-curitiba'],
+    ['/migracao-usuario-zunel-curitiba/', '/', '/migracao-usuario-zunel-curitiba'],
+    ['/', '/', '/splashScreen'],
+    ['/index.html', '/', '/splashScreen'],
+    ['/login', '/', '/splashScreen'],
+    ['/migracao-usuario-zunel-recife', '/', '/splashScreen'],
+    ['/outra/migracao-usuario-zunel-fortaleza', '/', '/splashScreen'],
+    ['/app/migracao-usuario-zunel-fortaleza', '/app/', '/migracao-usuario-zunel-fortaleza'],
+    ['/migracao-usuario-zunel-fortaleza', '/app/', '/splashScreen'],
+    ['/qualquer/migracao-usuario-zunel-curitiba', './', '/migracao-usuario-zunel-curitiba'],
+    ['/qualquer/', './', '/splashScreen'],
+  ])('%s under the base %s starts at %s', (path, base, route) => {
+    expect(firstRouteForPath(path, base)).toBe(route);
   });
 });
 
@@ -103,6 +124,16 @@ describe('ParkingAppState', () => {
     await act(async () => {});
     expect(state.rootContext.translate('x')).toBe('es:x');
     expect(translateKey('x', undefined)).toBe('es:x');
+  });
+
+  it('starts at the route it is given, as its only route', async () => {
+    const { state, loads } = makeState();
+    render(<ParkingApp state={state} />);
+    await act(async () => state.start('/migracao-usuario-zunel-curitiba'));
+    await act(async () => loads[0]?.resolve({ translate: () => '' }));
+    expect(await screen.findByTestId('migration-screen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(state.navigator.routes).toHaveLength(1);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
   it('starts with the empty texts when the file cannot be loaded', async () => {

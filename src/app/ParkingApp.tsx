@@ -54,6 +54,31 @@ export function resolveLocale(device: Locale | undefined, supported: readonly Lo
   return match ?? first;
 }
 
+/** The first route of every start, but one made from a migration address in the web build. */
+export const SPLASH_ROUTE = '/splashScreen';
+
+/** Routes that the web build opens from the page's address: no screen links to the user migration. */
+export const ADDRESS_ROUTES: readonly string[] = ['/migracao-usuario-zunel-fortaleza', '/migracao-usuario-zunel-curitiba'];
+
+/**
+ * The first route for the page's path: the migration route it names (under the base the build is
+ * served from; a trailing "/" allowed), else the splash.
+ */
+export function firstRouteForPath(pathname: string, base: string = import.meta.env.BASE_URL): string {
+  let path = pathname;
+  if (base.startsWith('/')) {
+    const root = base.replace(/\/+$/, '');
+    if (!path.startsWith(`${root}/`)) return SPLASH_ROUTE;
+    path = path.slice(root.length);
+  } else {
+    // a relative base says nothing of the folder: the last part of the path names the route
+    path = path.replace(/\/+$/, '');
+    path = path.slice(path.lastIndexOf('/'));
+  }
+  const route = path.replace(/\/+$/, '');
+  return ADDRESS_ROUTES.includes(route) ? route : SPLASH_ROUTE;
+}
+
 export interface Translator {
   translate(key: string, args?: TranslateArgs): string;
 }
@@ -93,8 +118,8 @@ export class ParkingAppState extends ChangeNotifier implements AppOps {
     this.resolvedLocale = resolveLocale(deps.deviceLocale(), supportedLocales());
   }
 
-  start(): void {
-    this.navigator.pushNamed('/splashScreen');
+  start(firstRoute: string = SPLASH_ROUTE): void {
+    this.navigator.pushNamed(firstRoute);
     void this.loadTranslations();
   }
 

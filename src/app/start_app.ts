@@ -11,7 +11,7 @@ import type { NavigatorObserver } from '../core/toolkit/navigator';
 import { AppPreferences } from '../core/preferences/preferences';
 import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
-import { ParkingApp, ParkingAppState, resolveLocale, supportedLocales } from './ParkingApp';
+import { ParkingApp, ParkingAppState, SPLASH_ROUTE, firstRouteForPath, resolveLocale, supportedLocales } from './ParkingApp';
 import { loadApiTransport } from '../core/api/api_client';
 import { loadOverlayParts } from '../core/toolkit/overlays';
 
@@ -84,7 +84,8 @@ function runInDocument(state: ParkingAppState): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element.');
   createRoot(element).render(createElement(ParkingApp, { state }));
-  state.start();
+  // the phone always starts at the splash; a web page may be opened at a migration address
+  state.start(platform().kind === 'browser' ? firstRouteForPath(window.location.pathname) : SPLASH_ROUTE);
   // the HTTP client and the dialog parts come while the splash shows, so neither the start-up's
   // first call nor its first dialog need wait for them
   loadApiTransport().catch(() => undefined);
