@@ -309,13 +309,28 @@ describe('signUp', () => {
     expect(JSON.parse(address)).toMatchObject({ zipCode: '30130-010', state: 'MG', street: null });
   });
 
-  it('on a refusal reports the server\'s text, stores nothing and keeps the form as typed', async () => {
+  it('on a refusal reports the server\'s text, stores nothing and keeps the form as typed but for the passwords', async () => {
     fillForm();
     store.signUpData.email = SEEDED_EMAIL;
+    store.signUpData.passwordRepeat = 'Segredo9';
     await store.signUp(ctx, onError, onSuccess);
     expect(seen).toEqual([['error', 'E-mail já cadastrado']]);
     expect(prefs().getLogin()).toBeUndefined();
-    expect(store.signUpData.name).toBe('Ana Maria Silva');
+    expect(store.signUpData).toMatchObject({ name: 'Ana Maria Silva', email: SEEDED_EMAIL, plate: 'QWE1R23' });
+    expect([store.signUpData.password, store.signUpData.passwordRepeat]).toEqual([undefined, undefined]);
     expect(calls()).toEqual(['POST /portal/commons-wsapi/user']);
+  });
+
+  it.each([
+    ['taken', () => undefined],
+    ['refused', () => void (store.signUpData.email = SEEDED_EMAIL)],
+    ['cut off', () => backend.dropNext('/portal/commons-wsapi/user')],
+  ])('holds the password in clear no longer than its request, %s', async (_case, arm) => {
+    fillForm();
+    store.signUpData.passwordRepeat = 'Segredo9';
+    arm();
+    await store.signUp(ctx, onError, onSuccess);
+    expect(calls()[0]).toBe('POST /portal/commons-wsapi/user');
+    expect([store.signUpData.password, store.signUpData.passwordRepeat]).toEqual([undefined, undefined]);
   });
 });

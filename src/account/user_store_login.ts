@@ -361,6 +361,9 @@ export async function signUp(store: UserStore, ctx: ViewContext, onError: (messa
     userId = userIdOf(await store.userApi.signUp(request, ctx), 'SignUp');
   } catch (error) {
     logError('signUp', error);
+    // the password in clear is held no longer than its request: a new try takes it typed again
+    typed.password = undefined;
+    typed.passwordRepeat = undefined;
     onError(errorText(ctx, error));
     return;
   }

@@ -51,6 +51,9 @@ const agree = () => clickAndSettle(screen.getByText('t(detached.component.migrat
 const vehicleDialog = () => screen.queryByTestId('migration-plate-dialog');
 const signUps = () => backend.requests.filter((r) => r.method === 'POST' && r.path === SIGN_UP).map((r) => new URLSearchParams(r.query));
 
+const passwordField = () => (screen.getByTestId('signup-password') as HTMLInputElement).value;
+const repeatField = () => (screen.getByTestId('signup-password-repeat') as HTMLInputElement).value;
+
 async function confirmInDialog() {
   await waitFor(() => expect(vehicleDialog()).not.toBeNull());
   await clickAndSettle(within(screen.getByTestId('migration-plate-dialog')).getByRole('button', { name: 't(button.ok)' }));
@@ -87,6 +90,7 @@ describe('confirm', () => {
     await confirm();
     await confirmInDialog();
     await waitFor(() => expect(store.migrationDone).toBe(true));
+    expect([store.signUpRequest.password, store.signUpRequest.passwordRepeat]).toEqual([undefined, undefined]);
     const sent = signUps()[0];
     expect([sent?.get('federalidentification'), sent?.get('email'), sent?.get('name'), sent?.get('lastname'), sent?.get('nearInstance')])
       .toEqual(['', ZUNEL_ONLY_EMAIL, 'Rita', 'de Cássia Lima', 'curitiba']);
@@ -126,7 +130,7 @@ describe('confirm', () => {
     expect(root.navigator.top?.kind).toBe('page');
   });
 
-  it('a refused sign-up warns over the open dialog; its retry splits the full name afresh', async () => {
+  it('a refused sign-up warns over the open dialog and empties the passwords; a retry asks for them and splits the full name afresh', async () => {
     const { store } = await toSignUpForm(FORTALEZA_ROUTE);
     fill({ email: SEEDED_EMAIL });
     await agree();
@@ -135,6 +139,15 @@ describe('confirm', () => {
     expect(await screen.findByText('E-mail já cadastrado')).toBeInTheDocument();
     await clickAndSettle(screen.getByRole('button', { name: 'OK' }));
     expect(vehicleDialog()).not.toBeNull();
+    expect([passwordField(), repeatField()]).toEqual(['', '']);
+    expect([store.signUpRequest.password, store.signUpRequest.passwordRepeat]).toEqual([undefined, undefined]);
+    // the dialog's confirm cannot send empty passwords: it closes, and the form asks for them
+    await clickAndSettle(within(screen.getByTestId('migration-plate-dialog')).getByRole('button', { name: 't(button.ok)' }));
+    expect(vehicleDialog()).toBeNull();
+    expect(screen.getAllByText('t(validade.requiredField)')).toHaveLength(2);
+    expect(signUps()).toHaveLength(1);
+    fill({ email: SEEDED_EMAIL });
+    await confirm();
     await confirmInDialog();
     await waitFor(() => expect(signUps()).toHaveLength(2));
     expect(signUps().map((q) => [q.get('name'), q.get('lastname'), q.get('federalidentification')]))
@@ -154,6 +167,11 @@ describe('confirm', () => {
     expect(screen.getByText('Aviso')).toBeInTheDocument();
     await clickAndSettle(screen.getByRole('button', { name: 'OK' }));
     expect(vehicleDialog()).not.toBeNull();
+    expect([passwordField(), repeatField()]).toEqual(['', '']);
+    await confirmInDialog();
+    expect(vehicleDialog()).toBeNull();
+    fill({ email: 'rita@example.com' });
+    await confirm();
     await confirmInDialog();
     // the account exists now: the second sign-up is refused, and nothing is imported twice
     expect(await screen.findByText('E-mail já cadastrado')).toBeInTheDocument();

@@ -67,6 +67,8 @@ async function confirm() {
 const calls = () => backend.requests.map((r) => `${r.method} ${r.path}`);
 const signUps = () => backend.requests.filter((r) => r.method === 'POST' && r.path === '/portal/commons-wsapi/user').map((r) => new URLSearchParams(r.query));
 const vehicleDialog = () => screen.queryByTestId('vehicle-card');
+const passwordField = () => (screen.getByTestId('signup-password') as HTMLInputElement).value;
+const repeatField = () => (screen.getByTestId('signup-password-repeat') as HTMLInputElement).value;
 
 describe('the address', () => {
   it('is optional where the city does not require it: the option shows the block at once and sends it', async () => {
@@ -137,6 +139,8 @@ describe('confirm', () => {
     await waitFor(() => expect(vehicleDialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 't(button.ok)' }));
     await waitFor(() => expect(root.routeNames()).toEqual(['/login', '/signup', '/']));
+    // the screen stays under the home, its password fields empty
+    expect([passwordField(), repeatField()]).toEqual(['', '']);
     await waitFor(() => expect(store.termsAccepted).toBe(false));
     const accept = backend.requests.find((r) => r.path === '/portal/user-wsapi/place/public/accept-terms-of-user');
     expect(accept?.query).toBe('place');
@@ -163,7 +167,7 @@ describe('confirm', () => {
     await waitFor(() => expect(root.routeNames()).toEqual(['/login', '/signup', '/']));
   });
 
-  it('a refused sign-up warns over the open vehicle dialog; a retry splits the full name again', async () => {
+  it('a refused sign-up warns over the open vehicle dialog and empties the passwords; a retry asks for them and splits the full name again', async () => {
     await openSignUp();
     fillPersonal({ email: SEEDED_EMAIL });
     await confirm();
@@ -172,6 +176,19 @@ describe('confirm', () => {
     expect(await screen.findByText('E-mail já cadastrado')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(vehicleDialog()).not.toBeNull();
+    expect([passwordField(), repeatField()]).toEqual(['', '']);
+    expect([store.signUpData.password, store.signUpData.passwordRepeat]).toEqual([undefined, undefined]);
+    // empty passwords are not sent: the dialog closes and the form asks for them
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 't(button.ok)' }));
+      await settle();
+    });
+    await waitFor(() => expect(vehicleDialog()).toBeNull());
+    expect(screen.getAllByText('t(validade.requiredField)')).toHaveLength(2);
+    expect(signUps()).toHaveLength(1);
+    fillPersonal({ email: SEEDED_EMAIL });
+    await confirm();
+    await waitFor(() => expect(vehicleDialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 't(button.ok)' }));
     await waitFor(() => expect(signUps()).toHaveLength(2));
     expect(signUps().map((q) => [q.get('name'), q.get('lastname')])).toEqual([['Ana', 'Maria Souza'], ['Ana', 'Maria Souza']]);

@@ -12,7 +12,7 @@ import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars'
 import { pickAddressCity, pickAddressState } from '../profile/AddressForm';
 import { MigrationPlateConfirmDialog } from './MigrationPlateConfirmDialog';
 import {
-  saveAddressFields, savePersonalFields, searchZipCode, validateAddressFields, validatePersonalFields,
+  clearPasswordFields, saveAddressFields, savePersonalFields, searchZipCode, validateAddressFields, validatePersonalFields,
   type AddressBlockField, type AddressControllers, type PersonalControllers, type PersonalField,
 } from './sign_up_fields';
 import { migrationRouteOf } from './user_migration_screen_state';
@@ -171,11 +171,18 @@ export class MigrationSignUpFormState extends ViewState {
 
   /**
    * Every attempt saves the personal form again, so the full name is split afresh; a refused import
-   * leaves the dialog open, and its confirm starts again with the sign-up.
+   * leaves the dialog open, and its confirm starts again with the sign-up. The passwords are emptied
+   * once the sign-up request has ended, whatever its outcome, so a new try closes the dialog and the
+   * form asks for them again.
    */
   async signUpAndImport(): Promise<void> {
     const ctx = this.context;
     const store = this.store;
+    if (!this.personalFormKey.validate()) {
+      const route = this.vehicleRoute;
+      if (route !== undefined && ctx.navigator.contains(route)) ctx.navigator.removeRoute(route);
+      return;
+    }
     this.personalFormKey.save();
     void showLoadingDialog(ctx);
     let open = true;
@@ -192,10 +199,14 @@ export class MigrationSignUpFormState extends ViewState {
         return;
       }
       let signedUp = false;
-      await store.signUp(ctx, (message) => {
-        close();
-        this.warn(ctx.translate('dialog.warning.title'), message);
-      }, () => (signedUp = true));
+      try {
+        await store.signUp(ctx, (message) => {
+          close();
+          this.warn(ctx.translate('dialog.warning.title'), message);
+        }, () => (signedUp = true));
+      } finally {
+        clearPasswordFields(this.personal);
+      }
       if (!signedUp) return;
       await store.migrateUser(ctx, (message) => {
         close();

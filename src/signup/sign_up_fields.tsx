@@ -137,6 +137,12 @@ export function savePersonalFields(store: SignUpFormStore, c: PersonalController
   request.plate = c.plate.text;
 }
 
+/** Empties both password fields, and so the texts they hold. */
+export function clearPasswordFields(c: PersonalControllers): void {
+  c.password.clear();
+  c.passwordRepeat.clear();
+}
+
 // ---- the address block ----
 
 export type AddressBlockField = 'zipCode' | 'street' | 'number' | 'complement' | 'neighborhood' | 'state' | 'city';

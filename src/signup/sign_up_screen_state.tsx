@@ -12,7 +12,7 @@ import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars'
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { pickAddressCity, pickAddressState } from '../profile/AddressForm';
 import {
-  saveAddressFields, savePersonalFields, searchZipCode, validateAddressFields, validatePersonalFields,
+  clearPasswordFields, saveAddressFields, savePersonalFields, searchZipCode, validateAddressFields, validatePersonalFields,
   type AddressBlockField, type AddressControllers, type PersonalControllers, type PersonalField,
 } from './sign_up_fields';
 
@@ -193,10 +193,18 @@ export class SignUpScreenState extends ViewState {
     });
   }
 
-  /** Each attempt saves the personal form again, so the full name is split afresh. */
+  /**
+   * Each attempt saves the personal form again, so the full name is split afresh. The passwords are
+   * emptied once the request has ended, whatever its outcome: after a refusal the dialog's confirm
+   * closes it, and the form asks for them again.
+   */
   async signUp(): Promise<void> {
     const ctx = this.context;
     const store = this.store;
+    if (!this.personalFormKey.validate()) {
+      this.closeVehicleDialog();
+      return;
+    }
     this.personalFormKey.save();
     void showLoadingDialog(ctx);
     if (new AppPreferences().getNearestInstance() === undefined) {
@@ -205,14 +213,23 @@ export class SignUpScreenState extends ViewState {
       this.warn(ctx.translate('dio.default.error'));
       return;
     }
-    await store.signUp(
-      ctx,
-      (message) => {
-        closeLoadingDialog(ctx);
-        this.warn(message);
-      },
-      () => this.signedUp(),
-    );
+    try {
+      await store.signUp(
+        ctx,
+        (message) => {
+          closeLoadingDialog(ctx);
+          this.warn(message);
+        },
+        () => this.signedUp(),
+      );
+    } finally {
+      clearPasswordFields(this.personal);
+    }
+  }
+
+  private closeVehicleDialog(): void {
+    const route = this.vehicleRoute;
+    if (route !== undefined && this.context.navigator.contains(route)) this.context.navigator.removeRoute(route);
   }
 
   private signedUp(): void {

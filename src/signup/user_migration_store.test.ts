@@ -197,6 +197,18 @@ describe('signUp', () => {
     expect(prefs().getToken()).toBeUndefined();
   });
 
+  it.each([
+    ['taken', () => undefined],
+    ['refused', () => void (store.signUpRequest.email = SEEDED_EMAIL)],
+    ['cut off', () => backend.dropNext('/portal/commons-wsapi/user')],
+  ])('holds the password and its repeat no longer than the request, %s', async (_case, arm) => {
+    store.signUpRequest.passwordRepeat = 'Senha 12';
+    arm();
+    await store.signUp(ctx, onError, onSuccess);
+    expect(request('/portal/commons-wsapi/user')).toBeDefined();
+    expect([store.signUpRequest.password, store.signUpRequest.passwordRepeat]).toEqual([undefined, undefined]);
+  });
+
   it('without a stored nearest instance sends nothing', async () => {
     await prefs().clearLogin();
     backend.requests.length = 0;

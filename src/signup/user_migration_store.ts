@@ -417,6 +417,10 @@ export class UserMigrationStore extends ChangeNotifier {
       logError('UserMigrationStore.signUp', error);
       onError(errorText(ctx, error));
       return;
+    } finally {
+      // the password in clear is held no longer than its request: a new try takes it typed again
+      request.password = undefined;
+      request.passwordRepeat = undefined;
     }
     onSuccess();
   }
