@@ -83,6 +83,11 @@ test.describe('in Belo Horizonte', () => {
     await expect(page.getByTestId('vehicle-card')).toBeVisible();
     await page.getByTestId('vehicle-card').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByTestId('vehicle-card')).toHaveCount(0);
+    // the refused request took the typed passwords with it
+    await expect(page.getByTestId('signup-password')).toHaveValue('');
+    await expect(page.getByTestId('signup-password-repeat')).toHaveValue('');
+    await page.getByTestId('signup-password').fill('Senha123');
+    await page.getByTestId('signup-password-repeat').fill('Senha123');
 
     await page.getByTestId('signup-email').fill('ana.souza@example.com');
     await page.getByTestId('signup-confirm').click();
