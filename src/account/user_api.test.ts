@@ -13,6 +13,7 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { navigatorKey } from '../core/toolkit/navigator';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { createTestRoot, type TestRoot } from '../test/root';
+import { wireForm } from '../test/wire_form';
 import { encryptWithPublicKey } from '../core/utils/crypto';
 import { UserPlate } from '../allocation/user_plate';
 import { PaymentCheckout, SavedPaymentCard } from '../purchase/payment_records';
@@ -44,6 +45,7 @@ interface Sent {
   query: string;
   body: string;
   authorization: string | undefined;
+  contentType: string | undefined;
 }
 
 const sent: Sent[] = [];
@@ -66,6 +68,7 @@ beforeAll(async () => {
         query: url.search.replace(/^\?/, ''),
         body: await c.req.raw.clone().text(),
         authorization: c.req.header('Authorization'),
+        contentType: c.req.header('Content-Type'),
       });
     }
     return overrides.get(url.pathname)?.() ?? standin.app.fetch(c.req.raw, c.env);
@@ -491,5 +494,77 @@ describe('card registration', () => {
     expect(await api.addCreditCard(ctx, body)).toMatchObject({ status: 'OK' });
     expect(request()).toMatchObject({ method: 'POST', path: '/portal/user-wsapi/payment/add-credit-card', query: '', body });
     expect((await api.getPaymentCards(ctx))?.at(-1)).toMatchObject({ identification: '**** **** **** 8884', paymentMethod: 'MASTERCARD_CREDIT' });
+  });
+});
+
+describe('the wire form of every call', () => {
+  const address = new Address({ zipCode: '30130-010', city: 'Belo Horizonte', state: 'MG' });
+  const signUp = new SignUpRequest({ name: 'Ana', lastName: 'Lima', email: 'ana@example.com', password: 'Segredo+1', plate: 'QWE1R23' });
+  // only "addCreditCard" sends a body; every other value goes in the query, a missing one as its bare name
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['login', () => api.login(EMAIL, 'digest', ctx), 'POST /j_spring_security_check?j_username&j_password no body'],
+    ['validateFederalIdLogin', () => api.validateFederalIdLogin('52998224725', SEEDED_PASSWORD, ctx),
+      'POST /portal/commons-wsapi/user/user-validate-fi?j_username&j_password no body'],
+    ['validateFacebookLogin', () => api.validateFacebookLogin('token', undefined, undefined, ctx),
+      'POST /portal/commons-wsapi/user/user-validate-fb?userToken&userEmail&userName no body'],
+    ['loginGoogle', () => api.loginGoogle('token', false, ctx), 'POST /portal/commons-wsapi/user/user-login-google?googleToken&isIOS no body'],
+    ['validateAppleId', () => api.validateAppleId('code', true, 'Ana', 'Lima', ctx),
+      'POST /portal/commons-wsapi/user/user-validate-apple-id?authorizationCode&isAndroid&firstName&lastName no body'],
+    ['forgotPassword', () => api.forgotPassword(EMAIL), 'PUT /portal/pwd/forgot?email no body'],
+    ['forgotPasswordByFederalId', () => api.forgotPasswordByFederalId('52998224725'), 'PUT /portal/pwd/forgot-by-federal-id?federalId no body'],
+    ['getUser', () => api.getUser(ctx), 'GET /portal/user-wsapi/user no body'],
+    ['updateUser', () => api.updateUser(address, ctx, EMAIL, '52998224725', 'Souza', 'Maria', 'Senha123', 'Nova1234', 'Nova1234'),
+      'PUT /portal/user-wsapi/user?name&lastname&email&oldpassword&newpassword&confpassword&federalidentification&addressVO no body'],
+    ['saveFederalId', () => api.saveFederalId('52998224725', ctx), 'PUT /portal/user-wsapi/user/federalid?federalidentification no body'],
+    ['getProfileStatus', () => api.getProfileStatus(ctx), 'GET /portal/user-wsapi/user/profilestatus no body'],
+    ['resendActivation', () => api.resendActivation(ctx), 'PUT /portal/user-wsapi/user/resendactivation no body'],
+    ['acceptTermsOfUse', () => api.acceptTermsOfUse(undefined, ctx), 'POST /portal/user-wsapi/place/public/accept-terms-of-user?place no body'],
+    ['signUp', () => api.signUp(signUp, ctx),
+      'POST /portal/commons-wsapi/user?name&lastname&federalidentification&email&password&plate&vehicle-type&apiversion' +
+        '&is-plate-free-format&nearInstance&address no body'],
+    ['setAutomaticAllocation', () => api.setAutomaticAllocation(false, ctx, 'curitiba'),
+      'PUT /portal/user-wsapi/user/:place/automatic-allocation?agree&place no body'],
+    ['updateUserPreferences', () => api.updateUserPreferences(ctx, 'curitiba', true, false),
+      'PUT /portal/user-wsapi/user/update-user-preferences?send-email-stop-allocation&send-email-use-credit&place no body'],
+    ['requestElectronicInvoice', () => api.requestElectronicInvoice(ctx, 3001, 'curitiba'),
+      'POST /portal/user-wsapi/electronicinvoice/requestElectronicInvoice?instanceCode&creditPurchaseMrvuid no body'],
+    ['rateApp', () => api.rateApp(ctx, undefined, 'Bom', 'POSITIVE'), 'POST /portal/user-wsapi/user/rate-app?rateType&rateMessage&place no body'],
+    ['sendDeleteCodeEmail', () => api.sendDeleteCodeEmail(ctx), 'PUT /portal/user-wsapi/user/send-delete-code-email no body'],
+    ['deleteUser', () => api.deleteUser('000000', ctx, true), 'DELETE /portal/user-wsapi/user/delete-user?code&isAndroid no body'],
+    ['searchStates', () => api.searchStates(ctx), 'GET /portal/commons-wsapi/user/search-states no body'],
+    ['searchCitiesByState', () => api.searchCitiesByState(ctx, 'MG'), 'GET /portal/commons-wsapi/user/search-city-by-state?stateUf no body'],
+    ['searchAddressByZipCode', () => api.searchAddressByZipCode(ctx, '30130-010'),
+      'GET /portal/commons-wsapi/user/search-address-by-zipCode?zipCode no body'],
+    ['getPlates', () => api.getPlates(ctx), 'GET /portal/user-wsapi/user/plate no body'],
+    ['addPlate with a description', async () => {
+      await new AppPreferences().setPlaceCode('curitiba');
+      return api.addPlate('QWE1R23', 'Carro', 'CAR', false, 'curitiba', ctx);
+    },
+      'POST /portal/user-wsapi/user/plate?plate&vehicle-type&is-plate-free-format&place&extras no body'],
+    ['deletePlate', () => api.deletePlate(ctx, 502), 'DELETE /portal/user-wsapi/user/plate?plateid no body'],
+    ['searchPlate', () => api.searchPlate('ABC1D23', ctx), 'GET /portal/commons-wsapi/user/search-plate?plate no body'],
+    ['getCellphones', () => api.getCellphones(ctx), 'GET /portal/user-wsapi/user/cellphone no body'],
+    ['getCellphone', () => api.getCellphone(ctx), 'GET /portal/user-wsapi/user/cellphone no body'],
+    ['addCellphone', () => api.addCellphone(ctx, '31977776666', undefined), 'POST /portal/user-wsapi/user/cellphone?cellphone&place no body'],
+    ['deleteCellphone', () => api.deleteCellphone(ctx, 602), 'DELETE /portal/user-wsapi/user/cellphone?cellphoneid no body'],
+    ['checkCellphoneActivation', () => api.checkCellphoneActivation(ctx, 602),
+      'GET /portal/user-wsapi/user/cellphone/checkactivation?cellphoneid no body'],
+    ['activateCellphone', () => api.activateCellphone(ctx, 602, '4321'), 'PUT /portal/user-wsapi/user/cellphone/active?cellphoneid&pin no body'],
+    ['forwardPin', () => api.forwardPin(602, undefined, undefined), 'POST /portal/user-wsapi/user/cellphone/forwardpin?cellphoneid&place&isSendBySMS no body'],
+    ['getPaymentCards', () => api.getPaymentCards(ctx), 'GET /portal/user-wsapi/payment/payment-cards no body'],
+    ['addCreditCard', () => api.addCreditCard(ctx, JSON.stringify({ jwt: 'a.b.c', hashCard: 'hash' })),
+      'POST /portal/user-wsapi/payment/add-credit-card json {jwt,hashCard}'],
+    ['removePaymentCard', () => api.removePaymentCard(701, ctx), 'DELETE /portal/user-wsapi/payment/remove-card?card no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    // only what went out counts here, not how the stand-in answered
+    await call().catch(() => undefined);
+    expect(wireForm(request())).toBe(form);
+  });
+
+  it('leaves out the passwords of updateUser that are not given', async () => {
+    await api.updateUser(undefined, ctx, EMAIL, '', 'Souza', 'Maria').catch(() => undefined);
+    expect(wireForm(request())).toBe('PUT /portal/user-wsapi/user?name&lastname&email&federalidentification&addressVO no body');
   });
 });

@@ -8,6 +8,7 @@ import { createTestContext, sharedTestBackend, startFakePlatform } from '../test
 import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
 import { AllocationApi } from './allocation_api';
 import { AllocationRequest } from './allocation_records';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const api = new AllocationApi();
@@ -137,5 +138,27 @@ describe('AllocationApi release and stop', () => {
     await expect(api.stopUse('belo-horizonte', 'ZZZ9Z99', DEVICE, createTestContext())).rejects.toMatchObject({
       firstDescription: 'Nenhuma alocação ativa para a placa',
     });
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['loadVehicleTimeOptions', () => api.loadVehicleTimeOptions('belo-horizonte', createTestContext()),
+      'GET /portal/user-wsapi/allocation/belo-horizonte/vehicle-and-time-option no body'],
+    ['searchNearSector', () => api.searchNearSector('belo-horizonte', '-19.92', '-43.94', '0', createTestContext()),
+      'GET /portal/user-wsapi/allocation/belo-horizonte/near-sector-polygon-search?place&latitude&longitude&vehicleType no body'],
+    ['loadVacancyTimeOptions', () => api.loadVacancyTimeOptions('belo-horizonte', 12, 'CAR', createTestContext()),
+      'GET /portal/user-wsapi/allocation/belo-horizonte/vacancy-area-and-vehicle-type-time-option-search?place&vacancyNumber&vehicleType no body'],
+    ['allocate', () => api.allocate(carRequest({ originDeviceInformation: DEVICE }), createTestContext()),
+      'POST /portal/user-wsapi/allocation/belo-horizonte?plate&cardamount&vacancynumber&vehicle-type&is-plate-free-format&timetypeid' +
+        '&push-registered-id&latitude&longitude&source-allocation-digital&userCardSelectedMrvuid&origin-device-information no body'],
+    ['releaseVacancy', () => api.releaseVacancy('belo-horizonte', 12, 'ABC1D23', createTestContext()),
+      'POST /portal/user-wsapi/allocation/belo-horizonte/release-vacancy?vacancynumber&plate no body'],
+    ['stopUse', () => api.stopUse('belo-horizonte', 'ABC1D23', DEVICE, createTestContext()),
+      'POST /portal/user-wsapi/allocation/belo-horizonte/stop-use?plate&isPlateFreeFormat&origin-device-information no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

@@ -3,6 +3,7 @@ import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError } from '../core/json';
 import { PlaceApi } from './place_api';
 import { createTestContext, startFakePlatform, sharedTestBackend } from '../test/backend';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const SIGNED_IN = JSON.stringify({ mrvuid: String(SEEDED_USER_ID), token: loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD }) });
@@ -68,5 +69,21 @@ describe('PlaceApi answers', () => {
   ])('refuses an answer %s with a format error', async (_case, body) => {
     backend.answerNext('/portal/commons-wsapi/place/public/nearest', body);
     await expect(api.getNearestPlace(undefined, undefined, createTestContext())).rejects.toBeInstanceOf(JsonFormatError);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['getNearestPlace', () => api.getNearestPlace(undefined, undefined, createTestContext()),
+      'GET /portal/commons-wsapi/place/public/nearest?latitude&longitude no body'],
+    ['listPlaces', () => api.listPlaces(-19.92, -43.94, createTestContext()), 'GET /portal/user-wsapi/place/public/list?latitude&longitude no body'],
+    ['getPlaceStatus', () => api.getPlaceStatus('curitiba', createTestContext()), 'GET /portal/user-wsapi/place/public/curitiba/status no body'],
+    ['getBalance', () => api.getBalance('curitiba', createTestContext()), 'GET /portal/user-wsapi/place/public/curitiba/balance no body'],
+    ['getVirtualCardBalance', () => api.getVirtualCardBalance('salvador', createTestContext()),
+      'GET /portal/user-wsapi/place/public/virtual-card/salvador/balance no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

@@ -3,6 +3,7 @@ import { JsonFormatError } from '../core/json';
 import { createTestContext, sharedTestBackend, startFakePlatform } from '../test/backend';
 import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
 import { NoticeApi } from './notice_api';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const api = new NoticeApi();
@@ -65,5 +66,22 @@ describe('NoticeApi history, checkout and payment', () => {
     const failure = await api.payWithCreditBalance('belo-horizonte', 9004, undefined, undefined, createTestContext()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).firstDescription).toBe('Esta notificação não está em aberto');
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['loadOpenNotices', () => api.loadOpenNotices('belo-horizonte', '1', '10', createTestContext()),
+      'GET /portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code&max-result&page-number no body'],
+    ['loadNoticeHistory', () => api.loadNoticeHistory('belo-horizonte', '1', createTestContext()),
+      'GET /portal/user-wsapi/notification/belo-horizonte/history?code&maxresult&pagenumber no body'],
+    ['openRegularizationCheckout', () => api.openRegularizationCheckout('belo-horizonte', '901', createTestContext()),
+      'GET /portal/user-wsapi/notification/belo-horizonte/regularization-jwt-full?code&notificationid no body'],
+    ['payWithCreditBalance', () => api.payWithCreditBalance('belo-horizonte', 901, undefined, undefined, createTestContext()),
+      'POST /portal/user-wsapi/notification/belo-horizonte/regularization-by-account?code&notificationId&latitude&longitude no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

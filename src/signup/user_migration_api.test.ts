@@ -9,6 +9,7 @@ import { createTestContext, settle, sharedTestBackend, startFakePlatform, type T
 import { MigrationSearchRefusal, MigrationSearchResult } from './migration_records';
 import { SignUpRequest } from './sign_up_request';
 import { UserMigrationApi } from './user_migration_api';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const api = new UserMigrationApi();
@@ -127,5 +128,31 @@ describe('the answers', () => {
     ['CPF', () => api.validateFederalIdLogin(SEEDED_CPF, 'wrong', ctx), FederalIdLoginRefusal],
   ])('a refused %s login is thrown as its refusal', async (_name, call, kind) => {
     await expect(call()).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['searchUserToMigrate', () => api.searchUserToMigrate(ctx, '', 'ana@example.com', 'curitiba'),
+      'GET /portal/commons-wsapi/user/search-user-to-migrate?federal-id&email&migration-code&instance-code no body'],
+    ['migrateUser', () => api.migrateUser(ctx, 'fortaleza'), 'POST /portal/user-wsapi/user/user-migration?migration-code&instance-code no body'],
+    ['login', () => api.login(SEEDED_EMAIL, 'digest', ctx), 'POST /j_spring_security_check?j_username&j_password no body'],
+    ['validateFederalIdLogin', () => api.validateFederalIdLogin(SEEDED_CPF, SEEDED_PASSWORD, ctx),
+      'POST /portal/commons-wsapi/user/user-validate-fi?j_username&j_password no body'],
+    ['signUp', () => api.signUp(new SignUpRequest({ name: 'Rita', email: 'rita@example.com', password: 'Senha123' }), ctx),
+      'POST /portal/commons-wsapi/user?name&lastname&federalidentification&email&password&plate&vehicle-type&apiversion' +
+        '&is-plate-free-format&nearInstance&address no body'],
+    ['acceptTermsOfUse', () => api.acceptTermsOfUse('fortaleza', ctx), 'POST /portal/user-wsapi/place/public/accept-terms-of-user?place no body'],
+    ['searchPlate', () => api.searchPlate('ABC1D23', ctx), 'GET /portal/commons-wsapi/user/search-plate?plate no body'],
+    ['searchStates', () => api.searchStates(ctx), 'GET /portal/commons-wsapi/user/search-states no body'],
+    ['searchCitiesByState', () => api.searchCitiesByState(ctx, 'CE'), 'GET /portal/commons-wsapi/user/search-city-by-state?stateUf no body'],
+    ['searchAddressByZipCode', () => api.searchAddressByZipCode(ctx, '60000-000'),
+      'GET /portal/commons-wsapi/user/search-address-by-zipCode?zipCode no body'],
+    ['forgotPassword', () => api.forgotPassword(SEEDED_EMAIL), 'PUT /portal/pwd/forgot?email no body'],
+    ['forgotPasswordByFederalId', () => api.forgotPasswordByFederalId(SEEDED_CPF), 'PUT /portal/pwd/forgot-by-federal-id?federalId no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

@@ -2,6 +2,7 @@ import { JsonFormatError } from '../core/json';
 import { createTestContext, sharedTestBackend, startFakePlatform } from '../test/backend';
 import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
 import { StatementApi } from './statement_api';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const api = new StatementApi();
@@ -42,5 +43,25 @@ describe('StatementApi', () => {
   it('refuses an answer that is not an object', async () => {
     backend.answerNext('/account/periods', ['no period']);
     await expect(api.fetchAccountPeriod('2026-12-26', createTestContext())).rejects.toBeInstanceOf(JsonFormatError);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['fetchAccountPeriod', () => api.fetchAccountPeriod('2024-06-10', createTestContext()), 'GET /portal/user-wsapi/account/periods?date no body'],
+    ['fetchUserMovements', () => api.fetchUserMovements(1, 'belo-horizonte', createTestContext()),
+      'GET /portal/user-wsapi/account/movements?page&place no body'],
+    ['fetchVirtualCardPeriod', () => api.fetchVirtualCardPeriod('2024-06-10', 'salvador', createTestContext()),
+      'GET /portal/user-wsapi/account/virtual-card-periods?date&place no body'],
+    ['fetchVirtualCardHistory', () => api.fetchVirtualCardHistory(1, 'salvador', createTestContext()),
+      'GET /portal/user-wsapi/virtual-card/virtual-card-history?page&place no body'],
+    ['disableMovementLocation', () => api.disableMovementLocation(createTestContext(), 5, 'belo-horizonte'),
+      'POST /portal/user-wsapi/account/disable-location?movement&place no body'],
+    ['disableTransactionLocation', () => api.disableTransactionLocation(createTestContext(), 5, 'salvador'),
+      'POST /portal/user-wsapi/virtual-card/disable-location?transaction&place no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

@@ -14,6 +14,8 @@ export interface SentRequest {
   body: string;
   /** The "Authorization" header, or none. */
   authorization: string | undefined;
+  /** The "Content-Type" header, or none. */
+  contentType: string | undefined;
 }
 
 export interface TestBackend {
@@ -69,6 +71,7 @@ export function startTestBackend(): TestBackend {
       query: url.search.replace(/^\?/, ''),
       body: await request.clone().text(),
       authorization: request.headers.get('Authorization') ?? undefined,
+      contentType: request.headers.get('Content-Type') ?? undefined,
     });
   }
   backend.server = setupServer(

@@ -6,6 +6,7 @@ import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
 import { NearbyRule, RuleSelectorResult } from './rule_selector_records';
 import { VirtualCardApi } from './virtual_card_api';
 import { VirtualCardConfirmRequest, VirtualCardTransactionRequest } from './virtual_card_transaction_records';
+import { wireFormsOfCall } from '../test/wire_form';
 
 const backend = sharedTestBackend();
 const api = new VirtualCardApi();
@@ -150,5 +151,26 @@ describe('the rules, areas and transactions', () => {
     await expect(api.createTransaction(createTestContext(), new VirtualCardTransactionRequest(), 'salvador')).rejects.toBeInstanceOf(AnswerStatusError);
     backend.answerNext(`${BASE}/transaction`, {}, 204);
     await expect(api.confirmTransaction(createTestContext(), new VirtualCardConfirmRequest({ transaction: 1 }), 'salvador')).rejects.toBeInstanceOf(AnswerStatusError);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['fetchRules', () => api.fetchRules('salvador', createTestContext()), 'GET /portal/user-wsapi/virtual-card/salvador/virtual-card-rules no body'],
+    ['fetchRuleSelector', () => api.fetchRuleSelector(createTestContext(), 'salvador', -12.9, -38.5, undefined),
+      'GET /portal/user-wsapi/virtual-card/salvador/virtual-card-rule-selector?searchNear&userLat&userLng&vehicleType no body'],
+    ['fetchRulePolygons', () => api.fetchRulePolygons(createTestContext(), 'salvador', 501),
+      'GET /portal/user-wsapi/virtual-card/salvador/polygon-coordinates-by-rule-id?ruleId no body'],
+    ['isCursorNearEdge', () => api.isCursorNearEdge(createTestContext(), 'salvador', -12.9, -38.5),
+      'GET /portal/user-wsapi/virtual-card/salvador/load-cursor-is-near-edge-and-another-polygon?latitude&longitude no body'],
+    ['createTransaction', () => api.createTransaction(createTestContext(), new VirtualCardTransactionRequest({ plate: 'ABC1D23' }), 'salvador'),
+      'POST /portal/user-wsapi/virtual-card/salvador/transaction json {deviceUdid,latitude,longitude,area,sector,side,plate,plateExtras,' +
+        'vehicleType,vCardRuleId,timeInMinutes,quantity,cardRuleId,initialTime,deviceImei,originDeviceInformationVO}'],
+    ['confirmTransaction', () => api.confirmTransaction(createTestContext(), new VirtualCardConfirmRequest({ transaction: 7 }), 'salvador'),
+      'PUT /portal/user-wsapi/virtual-card/salvador/transaction?transaction&acceptWarnning&virtualCardsToOverridden&userCardSelectedMrvuid json {transaction}'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    expect(await wireFormsOfCall(backend.requests, call)).toEqual([form]);
   });
 });

@@ -8,17 +8,21 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform, type DeviceInfo } from '../platform/platform';
 import { AppPreferences } from '../preferences/preferences';
 import { createTestContext } from '../../test/backend';
+import { wireForm } from '../../test/wire_form';
 import { PushRegistration, PushRegistrationApi, PushRegistrationError } from './push_registration_api';
 
 const TOKEN = loginToken({ mrvuid: SEEDED_USER_ID, password: SEEDED_PASSWORD });
 const DEVICE: DeviceInfo = { osVersion: '13', brand: 'motorola', model: 'moto g54', fingerprint: 'motorola/cancunf/cancunf:13/T1TC/release-keys', baseOs: '', platform: 'android' };
 
 let standin: Standin;
-const sent: { method: string; path: string; query: string; authorization: string | null; body: string }[] = [];
+const sent: { method: string; path: string; query: string; authorization: string | null; body: string; contentType: string | null }[] = [];
 const server = setupServer(
   http.all('*', async ({ request }) => {
     const url = new URL(request.url);
-    sent.push({ method: request.method, path: url.pathname, query: url.search, authorization: request.headers.get('Authorization'), body: await request.clone().text() });
+    sent.push({
+      method: request.method, path: url.pathname, query: url.search, authorization: request.headers.get('Authorization'),
+      body: await request.clone().text(), contentType: request.headers.get('Content-Type'),
+    });
     return standin.app.fetch(request);
   }),
 );
@@ -71,7 +75,10 @@ describe('PushRegistrationApi', () => {
     const registration = PushRegistration.forDevice({ token: TOKEN, pushId: 'inst:APA91b', device: DEVICE, appVersion: '3.2.1' });
     await expect(api.registerDevice(registration, ctx)).resolves.toEqual({ status: 'OK' });
     expect(sent).toEqual([
-      { method: 'POST', path: '/portal/user-wsapi/user/push-register', query: '', authorization: `QvSec${TOKEN}`, body: JSON.stringify(registration.toJson()) },
+      {
+        method: 'POST', path: '/portal/user-wsapi/user/push-register', query: '', authorization: `QvSec${TOKEN}`,
+        body: JSON.stringify(registration.toJson()), contentType: 'application/json',
+      },
     ]);
   });
 
@@ -106,5 +113,21 @@ describe('PushRegistrationApi', () => {
   ])('reads %s as the saved topic %j', async (_case, answer, topic) => {
     server.use(http.get('*/portal/user-wsapi/user/load-registered-topic', answer));
     await expect(api.loadRegisteredTopic(ctx)).resolves.toBe(topic);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const api = new PushRegistrationApi();
+  const registration = new PushRegistration(SEEDED_USER_ID, 'inst:APA91b', 'os', '1');
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['registerDevice', () => api.registerDevice(registration, ctx),
+      'POST /portal/user-wsapi/user/push-register json {qvUserId,pushId,osType,osVersion,ipSource,appVersion}'],
+    ['loadRegisteredTopic', () => api.loadRegisteredTopic(ctx), 'GET /portal/user-wsapi/user/load-registered-topic no body'],
+    ['saveRegisteredTopic', () => api.saveRegisteredTopic(ctx, 'curitiba'), 'POST /portal/user-wsapi/user/save-registered-topic?topic no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    await call().catch(() => undefined);
+    expect(sent.map((request) => wireForm({ ...request, query: request.query.replace(/^\?/, '') }))).toEqual([form]);
   });
 });

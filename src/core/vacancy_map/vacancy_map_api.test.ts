@@ -5,6 +5,7 @@ import { createStandin } from '../../../standin/app';
 import { ApiException } from '../api/api_exception';
 import { JsonFormatError, type JsonValue } from '../json';
 import { createTestContext } from '../../test/backend';
+import { wireForm, type WireRequest } from '../../test/wire_form';
 import { VacancyMapApi } from './vacancy_map_api';
 import { SalePointPage } from './vacancy_map_records';
 
@@ -257,5 +258,37 @@ describe('VacancyMapApi against the stand-in', () => {
   it('refuses an unknown city with an ApiException', async () => {
     useStandin();
     await expect(api.loadActiveStreets('atlantida', ctx)).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('the wire form of every call', () => {
+  const rows: [string, () => Promise<unknown>, string][] = [
+    ['loadAreaPolygons', () => api.loadAreaPolygons('curitiba', ctx), 'GET /portal/commons-wsapi/vacancy-map/curitiba/draw-polygon no body'],
+    ['loadSalePointInfo', () => api.loadSalePointInfo('curitiba', ctx), 'GET /portal/commons-wsapi/vacancy-map/curitiba/sale-point-info no body'],
+    ['loadActiveStreets', () => api.loadActiveStreets('curitiba', ctx),
+      'GET /portal/commons-wsapi/vacancy-map/curitiba/load-active-vacancies-streets no body'],
+    ['loadFiscalAgents', () => api.loadFiscalAgents('curitiba', ctx), 'GET /portal/user-wsapi/employee/curitiba/employee-status no body'],
+    ['loadSalePoints', () => api.loadSalePoints('curitiba', ctx), 'GET /portal/commons-wsapi/vacancy-map/curitiba/salePointStatus no body'],
+    ['loadVacancyStatus', () => api.loadVacancyStatus('curitiba', ctx), 'GET /portal/commons-wsapi/vacancy-map/curitiba/vacancy-status-map no body'],
+    ['loadFilteredVacancies', () => api.loadFilteredVacancies('curitiba', ['IDOSO', 'CARGA'], ctx),
+      'GET /portal/commons-wsapi/vacancy-map/curitiba/filtered-vacancies?filter&filter no body'],
+    ['loadSectorDetails', () => api.loadSectorDetails(-25.43, -49.27, 'curitiba', ctx),
+      'GET /portal/commons-wsapi/vacancy-map/curitiba/load-detailed-sector-info?latitude&longitude no body'],
+  ];
+
+  it.each(rows)('%s', async (_, call, form) => {
+    const sent: WireRequest[] = [];
+    server.use(
+      http.all('*', async ({ request }) => {
+        const url = new URL(request.url);
+        sent.push({
+          method: request.method, path: url.pathname, query: url.search.replace(/^\?/, ''),
+          body: await request.clone().text(), contentType: request.headers.get('Content-Type'),
+        });
+        return HttpResponse.json([]);
+      }),
+    );
+    await call().catch(() => undefined);
+    expect(sent.map(wireForm)).toEqual([form]);
   });
 });
