@@ -86,6 +86,8 @@ test.describe('in Belo Horizonte', () => {
     // the refused request took the typed passwords with it
     await expect(page.getByTestId('signup-password')).toHaveValue('');
     await expect(page.getByTestId('signup-password-repeat')).toHaveValue('');
+    await page.getByTestId('signup-password').scrollIntoViewIfNeeded();
+    await page.screenshot(shot('signup-06b-passwords-emptied'));
     await page.getByTestId('signup-password').fill('Senha123');
     await page.getByTestId('signup-password-repeat').fill('Senha123');
 
