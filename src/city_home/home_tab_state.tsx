@@ -249,10 +249,11 @@ export class HomeTabState extends ViewState {
         );
       },
       onClose: () => {
-        ctx.messenger.showSnackBar(buildErrorSnackBar('', ctx.translate('screen.signup.term.of.user.warning.description')));
-        // refusing the terms signs the user out
+        // refusing the terms signs the user out; the end of the login drops the session's snack bars,
+        // so the refusal's own warning comes after it
         void new AppPreferences().clearLogin();
         user.clearAccountData();
+        ctx.messenger.showSnackBar(buildErrorSnackBar('', ctx.translate('screen.signup.term.of.user.warning.description')));
         void ctx.navigator.pushNamedAndRemoveUntil('/splashScreen', () => false);
       },
     });
