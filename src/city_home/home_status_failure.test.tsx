@@ -103,6 +103,17 @@ describe('a failed city status', () => {
     expect(world.root.messenger.pendingCount).toBeLessThanOrEqual(1);
   });
 
+  it('a status refused with the end of the login leaves the word to the sign-out', async () => {
+    const world = await showHome({ userAllocationOfflineList: KEPT });
+    await backend.fault({ kind: 'unauthorized' });
+    void world.root.navigator.pushNamed('/');
+    world.root.renderApp();
+    await waitFor(() => expect(world.root.routeNames()).toEqual(['/splashScreen']));
+    await wait();
+    expect(shownSnackBarTexts()).toEqual(['Ops', 'Faça o login novamente']);
+    expect(world.root.messenger.pendingCount).toBe(1);
+  });
+
   it('a closed city whose reload failed says so in a snack bar', async () => {
     const world = await showHome();
     world.home.status = new PlaceStatus({ status: 'CLOSED' });

@@ -132,6 +132,8 @@ export class HomeTabState extends ViewState {
    * closed city) instead, the text comes as a snack bar, so every failure says one thing.
    */
   private reportStatusFailure(home: HomeStore, message: string): void {
+    // a failure that ended the login (the server's 401) has said so itself
+    if (new AppPreferences().getLogin() === undefined) return;
     const section = statusSection({
       cityStatus: home.status.status,
       allocations: home.allocations,

@@ -89,6 +89,8 @@ export class VirtualCardHomeTabState extends HomeTabState {
    * closed city) instead, the text comes as a snack bar.
    */
   private reportCardStatusFailure(store: VirtualCardStatusStore, message: string): void {
+    // a failure that ended the login (the server's 401) has said so itself
+    if (new AppPreferences().getLogin() === undefined) return;
     const section = virtualCardStatusSection({ cityStatus: store.cityStatus, uses: store.userAllocations, errorText: message });
     if (section.kind !== 'error') this.context.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
   }
