@@ -63,11 +63,11 @@ describe('a failed profile load', () => {
     void root.navigator.pushNamed('/');
     root.renderApp();
     const failure = await screen.findByTestId('profile-load-failure', {}, { timeout: 5000 });
-    expect(within(failure).getByTestId('profile-load-failure-message')).toHaveTextContent(text);
+    expect(within(failure).getByTestId('load-failed-message')).toHaveTextContent(text);
     expect(screen.queryByTestId('profile-confirm')).toBeNull();
     expect(screen.queryByTestId('profile-email')).toBeNull();
 
-    fireEvent.click(within(failure).getByTestId('profile-load-failure-retry'));
+    fireEvent.click(within(failure).getByTestId('load-failed-retry'));
     await vi.waitFor(() => expect(screen.getByTestId('profile-email')).toHaveValue('motorista@example.com'));
     expect(screen.getByTestId('profile-confirm')).toBeEnabled();
     expect(screen.queryByTestId('profile-load-failure')).toBeNull();

@@ -19,7 +19,7 @@ import { useViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
 import { CityFooter } from '../core/ui/CityFooter';
 import { CANCEL_GREY } from '../core/ui/dialogs';
-import { LoadFailureView } from '../core/ui/LoadFailureView';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { TintedImage } from '../core/ui/TintedImage';
 import { ScrollElementContext } from '../core/ui/WindowedList';
@@ -110,8 +110,8 @@ export function UpdateRegistrationScreen() {
       {state.loading ? (
         <LoadingIndicator />
       ) : state.loadFailure !== undefined ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <LoadFailureView testId="profile-load-failure" message={state.loadFailure} onRetry={() => state.retryLoad()} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 8 }}>
+          <LoadFailedView testId="profile-load-failure" message={state.loadFailure} onRetry={() => state.retryLoad()} />
         </div>
       ) : (
         <div
