@@ -175,6 +175,7 @@ describe('saved cards', () => {
     await loadPaymentCards(s.store, s.ctx);
     expect(s.store.savedCards).toBe(cards);
     expect([s.store.busy, s.notified()]).toEqual([false, 2]);
+    expect(s.ctx.messenger.current?.description).toMatchObject({ title: 'Ops', message: 't(dio.connection.error.descrition)' });
   });
 
   it('a user without cards has an empty list', async () => {

@@ -66,6 +66,8 @@ export async function loadPaymentCards(store: UserStore, ctx: ViewContext): Prom
     if (loginGeneration.current === generation) store.savedCards = cards;
   } catch (error) {
     logError('loadPaymentCards', error);
+    // the cards kept are not the server's: say so, unless the login they were asked for has ended
+    if (loginGeneration.current === generation) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
   }
   store.busy = false;
   store.notifyListeners();

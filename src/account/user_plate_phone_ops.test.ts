@@ -1,3 +1,5 @@
+import { http, HttpResponse } from 'msw';
+import { AppPreferences } from '../core/preferences/preferences';
 import { sharedTestBackend } from '../test/backend';
 import { UserPlate } from '../allocation/user_plate';
 import {
@@ -126,6 +128,18 @@ describe('phones', () => {
     await fetchCellphone(s.store, s.ctx);
     expect(s.store.phones).toBe(phones);
     expect(s.notified()).toBe(4);
+    // the failed list load says so, once
+    expect(s.ctx.messenger.current?.description).toMatchObject({ title: 'Ops', message: 't(dio.connection.error.descrition)' });
+    expect(s.ctx.messenger.pendingCount).toBe(1);
+  });
+
+  it('a failed phone load of a login that has ended says nothing', async () => {
+    backend.server.use(http.get('*/portal/user-wsapi/user/cellphone', async () => {
+      await new AppPreferences().clearLogin();
+      return HttpResponse.error();
+    }, { once: true }));
+    await loadCellphones(s.store, s.ctx);
+    expect(s.ctx.messenger.current).toBeUndefined();
   });
 
   it('holds none when the user has no phone', async () => {

@@ -1,9 +1,10 @@
 // The plate, vehicle and phone operations of `UserStore`. A failed load keeps the previous list and
-// still notifies, so the screen stops waiting.
+// still notifies, so the screen stops waiting; a failed phone load says so in a snack bar.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { navigatorKey } from '../core/toolkit/navigator';
 import type { UserStore } from './user_store';
 
@@ -102,6 +103,8 @@ export async function loadCellphones(store: UserStore, ctx: ViewContext): Promis
     if (loginGeneration.current === generation) store.phones = phones;
   } catch (error) {
     logError('loadCellphones', error);
+    // the list kept is not the server's: say so, unless the login it was asked for has ended
+    if (loginGeneration.current === generation) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
   }
   store.notifyListeners();
 }

@@ -94,9 +94,11 @@ describe('loadUserProfile', () => {
     s.store.profile = previous;
     backend.dropNext('/portal/user-wsapi/user');
     const callback = vi.fn();
-    await loadUserProfile(s.store, s.ctx, callback);
+    const failed = vi.fn();
+    await loadUserProfile(s.store, s.ctx, callback, failed);
     expect(s.store.profile).toBe(previous);
     expect(callback).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('t(dio.connection.error.descrition)');
     expect([s.store.busy, s.notified()]).toEqual([false, 1]);
   });
 });
@@ -107,6 +109,20 @@ describe('loadProfileStatus', () => {
     await loadProfileStatus(s.store, s.ctx);
     expect(backend.requests).toEqual([]);
     expect(s.notified()).toBe(0);
+  });
+
+  it.each([
+    ['a cut connection', () => backend.dropNext('/portal/user-wsapi/user/profilestatus'), 't(dio.connection.error.descrition)'],
+    ['an empty object', () => backend.answerNext('/portal/user-wsapi/user/profilestatus', {}), 't(dio.default.error)'],
+  ])('a failure (%s) keeps the status held and says so in one snack bar, then calls back', async (_kind, arm, text) => {
+    const held = s.store.profileStatus;
+    arm();
+    const failed = vi.fn();
+    await loadProfileStatus(s.store, s.ctx, failed);
+    expect(s.store.profileStatus).toBe(held);
+    expect(s.ctx.messenger.current?.description).toMatchObject({ title: 'Ops', message: text });
+    expect(failed).toHaveBeenCalledWith(text);
+    expect([s.store.busy, s.notified()]).toEqual([false, 1]);
   });
 
   it('keeps the status of a signed-in user', async () => {

@@ -6,6 +6,7 @@ import { logError } from '../core/api/log_error';
 import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import { LoginRecord } from '../core/preferences/login_record';
 import type { ViewContext } from '../core/toolkit/view_context';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { passwordDigest } from './password_digest';
 import { loadPlates } from './user_plate_phone_ops';
 import type { Address, UserProfile } from './user_records';
@@ -15,7 +16,13 @@ export type ErrorCallback = (message: string) => void;
 /** The readable text, and the failure itself for a caller that shows every problem of a refusal. */
 export type DetailedErrorCallback = (message: string, error: unknown) => void;
 
-export async function loadUserProfile(store: UserStore, ctx: ViewContext, onProfile?: (profile: UserProfile) => void): Promise<void> {
+/** `onError` gets the readable text of a failure; the profile held stays as it was. */
+export async function loadUserProfile(
+  store: UserStore,
+  ctx: ViewContext,
+  onProfile?: (profile: UserProfile) => void,
+  onError?: ErrorCallback,
+): Promise<void> {
   const generation = loginGeneration.current;
   store.busy = true;
   let profile: UserProfile;
@@ -24,6 +31,7 @@ export async function loadUserProfile(store: UserStore, ctx: ViewContext, onProf
   } catch (error) {
     logError('loadUserProfile', error);
     store.busy = false;
+    if (loginGeneration.current === generation) onError?.(errorText(ctx, error));
     store.notifyListeners();
     return;
   }
@@ -87,7 +95,10 @@ async function replaceStoredToken(newPassword: string): Promise<void> {
   }
 }
 
-/** Runs only while a login record is stored. */
+/**
+ * Runs only while a login record is stored. A failure shows its text in a snack bar (the account notices
+ * of the home and the phone page would otherwise read an old status as the server's), then reaches `onError`.
+ */
 export async function loadProfileStatus(store: UserStore, ctx: ViewContext, onError?: ErrorCallback): Promise<void> {
   if (new AppPreferences().getLogin() === undefined) return;
   const generation = loginGeneration.current;
@@ -97,7 +108,11 @@ export async function loadProfileStatus(store: UserStore, ctx: ViewContext, onEr
     if (loginGeneration.current === generation) store.profileStatus = status;
   } catch (error) {
     logError('loadProfileStatus', error);
-    onError?.(errorText(ctx, error));
+    if (loginGeneration.current === generation) {
+      const message = errorText(ctx, error);
+      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
+      onError?.(message);
+    }
   }
   store.busy = false;
   store.notifyListeners();

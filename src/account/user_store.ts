@@ -349,7 +349,7 @@ export class UserStore extends ChangeNotifier {
 
   // ---- profile, address, plates, phones and saved cards (the work is in the *_ops modules) ----
 
-  loadUserProfile(ctx: ViewContext, onProfile?: (p: UserProfile) => void) { return profile.loadUserProfile(this, ctx, onProfile); }
+  loadUserProfile(ctx: ViewContext, onProfile?: (p: UserProfile) => void, onError?: (m: string) => void) { return profile.loadUserProfile(this, ctx, onProfile, onError); }
   updateRegistration(address: Address | undefined, ctx: ViewContext, email: string, federalId: string, lastName: string, name: string, onError: (m: string, error: unknown) => void, onSuccess: () => void, oldPassword?: string, newPassword?: string, passwordConfirmation?: string) { return profile.updateRegistration(this, address, ctx, email, federalId, lastName, name, onError, onSuccess, oldPassword, newPassword, passwordConfirmation); }
   loadProfileStatus(ctx: ViewContext, onError?: (m: string) => void) { return profile.loadProfileStatus(this, ctx, onError); }
   resendActivationEmail(ctx: ViewContext, onError: (m: string) => void, onSuccess: () => void) { return profile.resendActivationEmail(this, ctx, onError, onSuccess); }

@@ -9,6 +9,7 @@ import {
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { PlaceListStore, PlaceSelectionStore } from '../city_home/place_stores';
 import { UserStore } from '../account/user_store';
+import { loginEnded } from '../core/session';
 
 const PROD = 'https://prod.example';
 
@@ -84,6 +85,17 @@ describe('ParkingAppState', () => {
   }
   const texts = (name: string): Translator => ({ translate: (key) => `${name}:${key}` });
   const eager = (state: ParkingAppState) => [state.stores.read(PlaceListStore), state.stores.read(PlaceSelectionStore)];
+
+  it('drops the shown and the waiting snack bars when a login ends', () => {
+    const { state } = makeState();
+    const shown = state.messenger.showSnackBar({ content: 'Trocar de cidade?', title: 'a', message: 'a' });
+    const waiting = state.messenger.showSnackBar({ content: 'Falha', title: 'b', message: 'b' });
+    loginEnded();
+    expect(state.messenger.current).toBeUndefined();
+    expect(state.messenger.pendingCount).toBe(0);
+    state.dispose();
+    return expect(Promise.all([shown.closed, waiting.closed])).resolves.toEqual(['hide', 'remove']);
+  });
 
   it('makes new place stores at a colour or locale change and keeps the stores made on lookup', () => {
     const { state } = makeState();

@@ -3,6 +3,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { config } from '../core/config';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
+import { onLoginEnded } from '../core/session';
 import { canonicalCountry, canonicalLanguage, type Locale } from '../core/toolkit/locale';
 import { AppNavigator, NavigatorView, navigatorKey, type NavigatorObserver } from '../core/toolkit/navigator';
 import { SnackBarHost, SnackBarMessenger } from '../core/toolkit/snack_bar';
@@ -110,12 +111,20 @@ export class ParkingAppState extends ChangeNotifier implements AppOps {
   private root: RootServices | undefined;
   /** The number of the latest translation load: an older load finishing late never replaces a newer choice. */
   private translationLoad = 0;
+  private readonly stopFollowingLoginEnd: () => void;
 
   constructor(private readonly deps: ParkingAppDeps) {
     super();
     this.navigator = new AppNavigator(onGenerateRoute, () => deps.exitApp());
     this.navigator.observers.push(deps.analyticsObserver);
     this.resolvedLocale = resolveLocale(deps.deviceLocale(), supportedLocales());
+    // the snack bars of an ended login (an offer to change city, a failure) never reach the next screen
+    this.stopFollowingLoginEnd = onLoginEnded(() => this.messenger.clearSnackBars());
+  }
+
+  override dispose(): void {
+    this.stopFollowingLoginEnd();
+    super.dispose();
   }
 
   start(firstRoute: string = SPLASH_ROUTE): void {

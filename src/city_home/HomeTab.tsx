@@ -5,7 +5,6 @@ import { CancellableNoticeList } from '../allocation/CancellableNoticeList';
 import { NoticeCancellationStore } from '../allocation/notice_cancellation_store';
 import { isCreditAccountDisabled, isRegularizationEnabled } from '../core/city_records/city_settings';
 import type { UserAllocation } from '../core/city_records/allocation_records';
-import { AppPreferences } from '../core/preferences/preferences';
 import { useBackHandler, useRouteCovered } from '../core/toolkit/navigator';
 import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
@@ -156,15 +155,12 @@ export function HomeTab() {
   const statement = useStore(StatementStore);
   const user = useStore(UserStore);
   const notices = useStore(NoticeCancellationStore);
-  const loading = home.statusLoading || home.salePointsLoading || notices.isLoading || statement.loading || user.busy;
-  const prefs = new AppPreferences();
-  // nothing kept yet reads as none, without the lookup's complaint at every build
-  const offline = prefs.getOfflineAllocations() === '' ? undefined : home.findOfflineAllocations(prefs.getPlaceCode() ?? '');
+  const loading = state.firstStatusPending || home.statusLoading || home.salePointsLoading || notices.isLoading || statement.loading || user.busy;
   const slots = loading ? [] : homeTabSlots({
     cityStatus: home.status.status,
     extraMessage: home.status.instanceExtraMessage,
     allocations: home.allocations,
-    offlineAllocations: offline?.userAllocations,
+    offlineAllocations: state.offlineAllocations(home),
     errorText: home.errorText,
     automaticCancellation: notices.noticePage.hasAutomaticCancelNotificatioTolerance,
     openNotices: notices.notificationsAmount,

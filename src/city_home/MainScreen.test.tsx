@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { settle } from '../test/fake_device';
 import { setUpCity } from '../test/city';
+import { AppPreferences } from '../core/preferences/preferences';
 import { MainScreen, cityKindOf } from './MainScreen';
 import { MainPageNavigator, PageController, initialPageOf } from './main_page_navigator';
 
@@ -178,6 +179,20 @@ describe('the container', () => {
     act(() => world.fake.push.emitOpened({ title: 'Aviso', body: 'Mensagem dois' }));
     expect(await screen.findAllByText('Mensagem dois')).toHaveLength(1);
     expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('without a login', () => {
+  it('builds no page and sends the user to the login screen', async () => {
+    const world = await setUpCity({}, { pages: { '/': () => <MainScreen />, '/login': () => <div data-testid="login-page" /> } });
+    await new AppPreferences().clearLogin();
+    world.root.navigator.pushNamed('/login');
+    world.root.navigator.pushNamed('/', { arguments: { initialPage: 0 } });
+    world.root.renderApp();
+    expect(await screen.findByTestId('login-page')).toBeInTheDocument();
+    expect(world.root.routeNames()).toEqual(['/login']);
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+    expect(screen.queryByText('HomeTab')).toBeNull();
   });
 });
 

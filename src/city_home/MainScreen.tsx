@@ -1,9 +1,9 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import { useRoute, type AppRoute } from '../core/toolkit/navigator';
-import type { ViewContext } from '../core/toolkit/view_context';
+import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { cityKindOf, type CityKind } from './city_kind';
@@ -119,11 +119,26 @@ function OnDemand({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div style={{ margin: 'auto' }}><LoadingIndicator /></div>}>{children}</Suspense>;
 }
 
+/** Sends a visitor without a login to the login screen, in place of every route. */
+function LoginRedirect() {
+  const ctx = useViewContext();
+  useEffect(() => {
+    void ctx.navigator.pushNamedAndRemoveUntil('/login', () => false);
+  }, [ctx]);
+  return null;
+}
+
 /**
  * The main page container: sixteen pages, one shown at a time. Only the current page is mounted:
- * leaving a page disposes it, and coming back builds it afresh.
+ * leaving a page disposes it, and coming back builds it afresh. It never builds without a login: its
+ * stores would show the last session's data.
  */
 export function MainScreen() {
+  if (new AppPreferences().getLogin() === undefined) return <LoginRedirect />;
+  return <SignedInMainScreen />;
+}
+
+function SignedInMainScreen() {
   const route = useRoute();
   const state = useViewState(() => new MainScreenState(initialPageOf(route?.settings.arguments), route));
   const controller = state.pageController;

@@ -145,6 +145,28 @@ describe('the first load', () => {
   });
 });
 
+describe('a failed status load', () => {
+  it.each([
+    ['the first load', 'uses', 'Serviço indisponível'],
+    ['the first load', 'no uses', undefined],
+    ['a reload', 'uses', 'Serviço indisponível'],
+    ['a reload', 'no uses', undefined],
+  ])('%s with %s listed: snack bar %j (without uses the error card carries the text)', async (kind, listed, snackBar) => {
+    const world = await setUpTab();
+    world.store.userAllocations = listed === 'uses' ? [new VirtualCardUserAllocation({ plate: 'ABC1D23' })] : [];
+    world.status.fails = kind === 'the first load';
+    world.start();
+    await flush();
+    if (kind === 'a reload') {
+      world.status.fails = true;
+      await act(() => world.state.reloadHome(world.store));
+      await flush();
+    }
+    expect(world.root.messenger.current?.description.message).toBe(snackBar);
+    expect(world.root.messenger.pendingCount).toBe(snackBar === undefined ? 0 : 1);
+  });
+});
+
 describe('the reload on a return to the foreground', () => {
   it('starts the balance and the profile beside the status; its success keeps an old error, makes no notice service and skips the ad-id check', async () => {
     const world = await setUpTab();
@@ -280,6 +302,19 @@ describe('the slots', () => {
 });
 
 describe('the view', () => {
+  it('a new tab\'s first frame shows the loading indicator, not the uses of the last load', async () => {
+    const world = await setUpTab();
+    world.status.gate = deferred().promise;
+    world.store.isLoading = false;
+    world.store.userAllocations = [new VirtualCardUserAllocation({ plate: 'OLD0A00' })];
+    world.root.navigator.pop();
+    world.root.navigator.push({ kind: 'page', settings: { name: '/' }, builder: () => <VirtualCardHomeTab /> });
+    world.root.renderApp();
+    // before any effect ran
+    expect(screen.getByTestId('virtual-card-home-tab')).toHaveAttribute('data-loading', 'true');
+    expect(screen.queryByTestId('virtual-card-use-list')).toBeNull();
+  });
+
   it('shows only the loading indicator while the status loads, whatever the balance and the profile do', async () => {
     const world = await setUpTab();
     const gate = deferred();

@@ -77,7 +77,8 @@ export function VirtualCardHomeTab() {
   const store = useStore(VirtualCardStatusStore);
   const statement = useStore(StatementStore);
   const user = useStore(UserStore);
-  const slots = store.isLoading ? [] : virtualCardHomeSlots({
+  const loading = state.firstStatusPending || store.isLoading;
+  const slots = loading ? [] : virtualCardHomeSlots({
     cityStatus: store.cityStatus,
     uses: store.userAllocations,
     errorText: store.errorMessage,
@@ -87,7 +88,7 @@ export function VirtualCardHomeTab() {
   return (
     <HomeTabFrame
       testId="virtual-card-home-tab"
-      loading={store.isLoading}
+      loading={loading}
       slots={slots}
       renderSlot={(slot) => <Slot slot={slot} ctx={ctx} state={state} statement={statement} user={user} />}
     />

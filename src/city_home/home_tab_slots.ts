@@ -34,7 +34,8 @@ export interface HomeTabInput {
   profile: ProfileStatus;
 }
 
-function statusSection(input: HomeTabInput): StatusSection {
+/** What the status section shows; after a failed load, only the error card carries its text. */
+export function statusSection(input: Pick<HomeTabInput, 'cityStatus' | 'allocations' | 'offlineAllocations' | 'errorText'>): StatusSection {
   const allocations = input.allocations ?? [];
   const offline = input.offlineAllocations ?? [];
   if (input.cityStatus === 'CLOSED') return { kind: 'closed', allocations };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { NoticeCancellationStore } from '../allocation/notice_cancellation_store';
 import { UserAllocation } from '../core/city_records/allocation_records';
+import { onLoginEnded } from '../core/session';
 import { appLifecycle } from '../core/toolkit/lifecycle';
 import { StatementStore } from '../statement/statement_store';
 import { setUpCity, storedText, type CityWorld } from '../test/city';
@@ -268,9 +269,12 @@ describe('the terms of use', () => {
     expect(storedText(world.fake, 'acceptTermsOfUse')).toBeUndefined();
   });
 
-  it('a refusal signs out: the warning, the login cleared, the account data dropped, the splash alone', async () => {
+  it('a refusal signs out: the login cleared, the account data dropped, the splash alone, then the warning', async () => {
     const world = await openTerms({ textTermsOfUse: 'Termos de BH' });
     const dropped = vi.spyOn(world.user, 'clearAccountData');
+    // as the root does: the end of the login drops the session's snack bars, here an offer to change city
+    const stop = onLoginEnded(() => world.root.messenger.clearSnackBars());
+    world.root.messenger.showSnackBar({ content: 'Trocar', title: '', message: 'Trocar de cidade?' });
     await act(async () => {
       screen.getByText('t(button.close)').click();
       await vi.advanceTimersByTimeAsync(10);
@@ -279,6 +283,8 @@ describe('the terms of use', () => {
     expect(world.fake.credentials.data.has('qvid')).toBe(false);
     expect(world.root.routeNames()).toEqual(['/splashScreen']);
     expect(world.root.messenger.current?.description.message).toBe('t(screen.signup.term.of.user.warning.description)');
+    expect(world.root.messenger.pendingCount).toBe(1);
+    stop();
   });
 });
 

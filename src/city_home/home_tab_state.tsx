@@ -5,6 +5,7 @@ import { createRef, type ReactNode } from 'react';
 import { UserStore } from '../account/user_store';
 import { NoticeCancellationStore } from '../allocation/notice_cancellation_store';
 import { logError } from '../core/api/log_error';
+import type { UserAllocation } from '../core/city_records/allocation_records';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import { readCityStatus } from '../core/city_records/place_preferences';
 import { LocalNotificationService } from '../core/notifications/local_notification_service';
@@ -19,6 +20,7 @@ import { TintedImage } from '../core/ui/TintedImage';
 import { isAdvertisingIdZero } from '../core/utils/validation';
 import { StatementStore } from '../statement/statement_store';
 import { HomeStore } from './home_store';
+import { statusSection } from './home_tab_slots';
 import { promptLocationActivation, suggestNearbyCityChange } from './location_reminders';
 import { goToPage, Page, type MainPageNavigator } from './main_page_navigator';
 import { acceptTermsUnderLoading, showTermsOfUseDialog } from './terms_of_use_dialog';
@@ -75,6 +77,12 @@ export class HomeTabState extends ViewState {
   refreshTimer: ReturnType<typeof setInterval> | undefined;
   /** The last load's success steps, for whoever must wait for them. */
   successSteps: Promise<void> = Promise.resolve();
+  /**
+   * Until this tab's own first status load has settled it shows the loading indicator: the stores still
+   * hold the last home's load, and its cards (and the requests of the map cards among them) must not
+   * make the first frame of a new home.
+   */
+  firstStatusPending = true;
   private covered = false;
   private stopObserving: (() => void) | undefined;
 
@@ -98,19 +106,41 @@ export class HomeTabState extends ViewState {
     home.showSalePoints = false;
     const notices = ctx.read(NoticeCancellationStore);
     void notices.loadCancellableNotices(ctx);
-    await home.loadPlaceStatus(ctx, {
-      onDone: () => {
-        this.successSteps = this.afterStatusLoaded(home, user, ctx).catch((error: unknown) => logError('afterStatusLoaded', error));
-      },
-      onError: () =>
-        this.setState(() => {
-          ctx.read(StatementStore).loading = false;
-          home.statusLoading = false;
-          home.salePointsLoading = false;
-          notices.isLoading = false;
-          user.busy = false;
-        }),
+    try {
+      await home.loadPlaceStatus(ctx, {
+        onDone: () => {
+          this.successSteps = this.afterStatusLoaded(home, user, ctx).catch((error: unknown) => logError('afterStatusLoaded', error));
+        },
+        onError: (message) =>
+          this.setState(() => {
+            this.firstStatusPending = false;
+            ctx.read(StatementStore).loading = false;
+            home.statusLoading = false;
+            home.salePointsLoading = false;
+            notices.isLoading = false;
+            user.busy = false;
+            this.reportStatusFailure(home, message);
+          }),
+      });
+    } finally {
+      if (this.firstStatusPending) this.setState(() => (this.firstStatusPending = false));
+    }
+  }
+
+  /**
+   * The error card tells a failed status load; where the section shows the kept allocations (or the
+   * closed city) instead, the text comes as a snack bar, so every failure says one thing.
+   */
+  private reportStatusFailure(home: HomeStore, message: string): void {
+    // a failure that ended the login (the server's 401) has said so itself
+    if (new AppPreferences().getLogin() === undefined) return;
+    const section = statusSection({
+      cityStatus: home.status.status,
+      allocations: home.allocations,
+      offlineAllocations: this.offlineAllocations(home),
+      errorText: message,
     });
+    if (section.kind !== 'error') this.context.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
   }
 
   async afterStatusLoaded(home: HomeStore, user: UserStore, ctx: ViewContext): Promise<void> {
@@ -221,10 +251,11 @@ export class HomeTabState extends ViewState {
         );
       },
       onClose: () => {
-        ctx.messenger.showSnackBar(buildErrorSnackBar('', ctx.translate('screen.signup.term.of.user.warning.description')));
-        // refusing the terms signs the user out
+        // refusing the terms signs the user out; the end of the login drops the session's snack bars,
+        // so the refusal's own warning comes after it
         void new AppPreferences().clearLogin();
         user.clearAccountData();
+        ctx.messenger.showSnackBar(buildErrorSnackBar('', ctx.translate('screen.signup.term.of.user.warning.description')));
         void ctx.navigator.pushNamedAndRemoveUntil('/splashScreen', () => false);
       },
     });
@@ -232,8 +263,15 @@ export class HomeTabState extends ViewState {
 
   /** Whether the device kept allocations of the chosen city. */
   hasOfflineAllocations(home: HomeStore): boolean {
-    const entry = home.findOfflineAllocations(new AppPreferences().getPlaceCode() ?? '');
-    return (entry?.userAllocations?.length ?? 0) > 0;
+    return (this.offlineAllocations(home)?.length ?? 0) > 0;
+  }
+
+  /** The allocations the device kept for the chosen city, when it kept an entry. */
+  offlineAllocations(home: HomeStore): UserAllocation[] | undefined {
+    const prefs = new AppPreferences();
+    // nothing kept yet reads as none, without the lookup's complaint at every build
+    if (prefs.getOfflineAllocations() === '') return undefined;
+    return home.findOfflineAllocations(prefs.getPlaceCode() ?? '')?.userAllocations;
   }
 
   /** The failed status load: its text, and the button and picture that load the home again. */

@@ -5,6 +5,7 @@ import { navigatorKey } from '../core/toolkit/navigator';
 import { formatLocalTimestamp } from '../core/utils/format';
 import { createTestRoot, type TestRoot } from '../test/root';
 import { startFakePlatform } from '../test/fake_device';
+import { SEEDED_LOGIN } from '../test/user_ops';
 import {
   buildLocationActivationSnackBar, isLocationReminderDue, promptLocationActivation, suggestNearbyCityChange,
 } from './location_reminders';
@@ -49,7 +50,7 @@ let fake: FakePlatform;
 let root: TestRoot;
 
 async function start(stored: Record<string, string>): Promise<void> {
-  fake = await startFakePlatform(stored);
+  fake = await startFakePlatform(stored, { qvid: SEEDED_LOGIN });
   fake.location.position = { latitude: -20, longitude: -44 };
   root = createTestRoot({ texts: TEXTS });
   void root.navigator.pushNamed('/');
@@ -280,5 +281,23 @@ describe('suggestNearbyCityChange', () => {
     expect(root.messenger.current).toBeUndefined();
     expect(root.routeNames()).toEqual(['/']);
     expect(root.navigator.top).not.toBe(below);
+  });
+
+  it('"Trocar" after the login ended only hides the snack bar: no switch, no main page', async () => {
+    await suggest({ placeList: placeList([near]) });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await new AppPreferences().clearLogin();
+    act(() => void root.navigator.pushNamedAndRemoveUntil('/login', () => false));
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar' }));
+    expect(new AppPreferences().getPlaceCode()).not.toBe('contagem');
+    expect(root.messenger.current).toBeUndefined();
+    expect(root.routeNames()).toEqual(['/login']);
+  });
+
+  it('a login ended within the two seconds takes the offer with it', async () => {
+    await suggest({ placeList: placeList([near]) });
+    await new AppPreferences().clearLogin();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(root.messenger.current).toBeUndefined();
   });
 });

@@ -139,6 +139,8 @@ export async function suggestNearbyCityChange(permission: LocationPermission, ct
     suggestionPending = true;
     setTimeout(() => {
       suggestionPending = false;
+      // a login ended in the meantime takes the offer with it
+      if (!signedIn()) return;
       try {
         void prefs.setShowChangeCitySnackBar(false);
         const message = `${ctx.translate('snackbar.verification.city')}${name ?? ''}${ctx.translate('snackbar.verification.city.1')}`;
@@ -150,6 +152,10 @@ export async function suggestNearbyCityChange(permission: LocationPermission, ct
   } catch (error) {
     logError('suggestNearbyCityChange', error);
   }
+}
+
+function signedIn(): boolean {
+  return new AppPreferences().getLogin() !== undefined;
 }
 
 /** The green offer to change to the city of the code; "Trocar" switches to it, as listed when tapped. */
@@ -166,8 +172,15 @@ export function buildChangeCitySnackBar(message: string, ctx: ViewContext, cityC
     action: {
       label: 'Trocar',
       color: '#fff',
-      // looked up again when tapped: the list may have changed since
-      onPressed: () => switchToListedPlace(ctx, cityCode, () => ctx.messenger.hideCurrentSnackBar()),
+      // looked up again when tapped: the list may have changed since. Without a login (the bar outlived
+      // a sign-out) the switch would open the main page container on the last session's data.
+      onPressed: () => {
+        if (!signedIn()) {
+          ctx.messenger.hideCurrentSnackBar();
+          return;
+        }
+        switchToListedPlace(ctx, cityCode, () => ctx.messenger.hideCurrentSnackBar());
+      },
     },
   };
 }

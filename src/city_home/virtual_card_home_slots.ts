@@ -25,7 +25,8 @@ export interface VirtualCardHomeInput {
   accountActive: boolean | undefined;
 }
 
-function statusSection({ cityStatus, uses, errorText }: VirtualCardHomeInput): VirtualCardStatusSection {
+/** What the status section shows; after a failed load, only the error card carries its text. */
+export function virtualCardStatusSection({ cityStatus, uses, errorText }: Pick<VirtualCardHomeInput, 'cityStatus' | 'uses' | 'errorText'>): VirtualCardStatusSection {
   if (cityStatus?.status === CLOSED) return { kind: 'closed', nextInitialPeriod: cityStatus.nextInitialPeriod, uses };
   if (uses.length > 0) return { kind: 'uses', uses };
   return errorText === undefined ? { kind: 'situation' } : { kind: 'error', text: errorText };
@@ -36,7 +37,7 @@ function statusSection({ cityStatus, uses, errorText }: VirtualCardHomeInput): V
  * last status that arrived; the balance and the e-mail card only without one.
  */
 export function virtualCardHomeSlots(input: VirtualCardHomeInput): VirtualCardHomeSlot[] {
-  const slots: VirtualCardHomeSlot[] = [{ kind: 'status', section: statusSection(input) }];
+  const slots: VirtualCardHomeSlot[] = [{ kind: 'status', section: virtualCardStatusSection(input) }];
   const ok = input.errorText === undefined;
   const message = input.cityStatus?.instanceExtraMessage;
   if (!ok && message !== undefined && message !== '') slots.push({ kind: 'city-message', message });

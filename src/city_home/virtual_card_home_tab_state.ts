@@ -10,11 +10,13 @@ import { AppPreferences, PreferenceKeys } from '../core/preferences/preferences'
 import { appLifecycle, type AppLifecycleState } from '../core/toolkit/lifecycle';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { InvalidAdIdSheetLauncher } from '../core/ui/InvalidAdIdSheet';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { isAdvertisingIdZero } from '../core/utils/validation';
 import { StatementStore } from '../statement/statement_store';
 import { VirtualCardStatusStore } from '../virtual_card/virtual_card_status_store';
 import { HomeTabState, replaceTopWithHome } from './home_tab_state';
 import { promptLocationActivation, suggestNearbyCityChange } from './location_reminders';
+import { virtualCardStatusSection } from './virtual_card_home_slots';
 
 const TICK_MS = 1000;
 
@@ -29,11 +31,14 @@ export class VirtualCardHomeTabState extends HomeTabState {
     void store.loadStatus(
       ctx,
       // the store has kept the text and notifies
-      () => this.setState(() => (store.isLoading = false)),
+      (message) => this.setState(() => {
+        store.isLoading = false;
+        this.reportCardStatusFailure(store, message);
+      }),
       () => {
         this.successSteps = this.afterFirstLoad(store, ctx).catch((error: unknown) => logError('VirtualCardHomeTabState.afterFirstLoad', error));
       },
-    );
+    ).finally(() => this.setState(() => (this.firstStatusPending = false)));
     this.startRefreshTimer(ctx);
     this.stopObservingLifecycle = appLifecycle.observe((state) => this.onAppLifecycleChange(state));
   }
@@ -69,7 +74,7 @@ export class VirtualCardHomeTabState extends HomeTabState {
     const ctx = this.context;
     void store.loadStatus(
       ctx,
-      () => {},
+      (message) => this.reportCardStatusFailure(store, message),
       () => {
         this.successSteps = this.afterReload(store, ctx).catch((error: unknown) => logError('VirtualCardHomeTabState.afterReload', error));
       },
@@ -77,6 +82,17 @@ export class VirtualCardHomeTabState extends HomeTabState {
     void ctx.read(StatementStore).loadVirtualCardBalance(ctx);
     void ctx.read(UserStore).loadProfileStatus(ctx);
     this.startRefreshTimer(ctx);
+  }
+
+  /**
+   * The error card tells a failed status load; where the section shows the user's card uses (or the
+   * closed city) instead, the text comes as a snack bar.
+   */
+  private reportCardStatusFailure(store: VirtualCardStatusStore, message: string): void {
+    // a failure that ended the login (the server's 401) has said so itself
+    if (new AppPreferences().getLogin() === undefined) return;
+    const section = virtualCardStatusSection({ cityStatus: store.cityStatus, uses: store.userAllocations, errorText: message });
+    if (section.kind !== 'error') this.context.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
   }
 
   private async afterReload(store: VirtualCardStatusStore, ctx: ViewContext): Promise<void> {

@@ -48,6 +48,33 @@ it.each([
   expect(splitFullName(full)).toEqual({ name, lastName });
 });
 
+describe('a failed profile load', () => {
+  it.each([
+    ['a cut connection', () => backend.dropNext('/portal/user-wsapi/user'), 't(dio.connection.error.descrition)'],
+    ['"data": null', () => backend.answerNext('/portal/user-wsapi/user', { status: 'OK', data: null }), 't(dio.default.error)'],
+  ])('(%s) shows the failure in place of the form, and its action loads the profile again', async (_kind, arm, text) => {
+    s = await signInSeededUser({ qvplace: 'belo-horizonte', fullName: 'Belo horizonte - mg', instanceAllSettings: '{}' });
+    root = createTestRoot({
+      translate: (key) => `t(${key})`,
+      pages: { '/': () => <UpdateRegistrationScreen /> },
+      stores: [[PlaceListStore, new PlaceListStore()], [UserStore, s.store], [DeleteAccountStore, new DeleteAccountStore()]],
+    });
+    arm();
+    void root.navigator.pushNamed('/');
+    root.renderApp();
+    const failure = await screen.findByTestId('profile-load-failure', {}, { timeout: 5000 });
+    expect(within(failure).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByTestId('profile-confirm')).toBeNull();
+    expect(screen.queryByTestId('profile-email')).toBeNull();
+
+    fireEvent.click(within(failure).getByTestId('load-failed-retry'));
+    await vi.waitFor(() => expect(screen.getByTestId('profile-email')).toHaveValue('motorista@example.com'));
+    expect(screen.getByTestId('profile-confirm')).toBeEnabled();
+    expect(screen.queryByTestId('profile-load-failure')).toBeNull();
+    expect(puts()).toEqual([]);
+  });
+});
+
 describe('the save', () => {
   it('sends the keys in order, the passwords only when typed', async () => {
     await show({ qvplace: 'salvador' });

@@ -19,6 +19,7 @@ import { useViewContext } from '../core/toolkit/view_context';
 import { useViewState } from '../core/toolkit/view_state';
 import { CityFooter } from '../core/ui/CityFooter';
 import { CANCEL_GREY } from '../core/ui/dialogs';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { TintedImage } from '../core/ui/TintedImage';
 import { ScrollElementContext } from '../core/ui/WindowedList';
@@ -108,6 +109,10 @@ export function UpdateRegistrationScreen() {
     <CityScaffold appBar={buildCityAppBar(ctx, undefined, t('screen.update.registration.title'))} drawer={<SideMenu />}>
       {state.loading ? (
         <LoadingIndicator />
+      ) : state.loadFailure !== undefined ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 8 }}>
+          <LoadFailedView testId="profile-load-failure" message={state.loadFailure} onRetry={() => state.retryLoad()} />
+        </div>
       ) : (
         <div
           data-testid="update-registration-screen"
@@ -147,7 +152,11 @@ export function UpdateRegistrationScreen() {
                 </Button>
                 <Button
                   fullWidth variant="contained" disableElevation data-testid="profile-confirm" onClick={() => void state.confirmSave()}
-                  sx={{ height: buttonHeight, bgcolor: color, color: '#fff', textTransform: 'none', '&:hover': { bgcolor: color } }}
+                  disabled={!state.profileLoaded}
+                  sx={{
+                    height: buttonHeight, bgcolor: color, color: '#fff', textTransform: 'none', '&:hover': { bgcolor: color },
+                    '&.Mui-disabled': { bgcolor: CANCEL_GREY, color: '#757575' },
+                  }}
                 >
                   {t('button.confirm')}
                 </Button>

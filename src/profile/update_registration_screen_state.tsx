@@ -56,6 +56,10 @@ export class UpdateRegistrationScreenState extends ViewState {
   readonly passwordConfirmationField = new TextFieldController();
   viewAddress = false;
   loading = false;
+  /** The user's profile has been read into the form: until then the form cannot be saved. */
+  profileLoaded = false;
+  /** The readable text of a failed profile load; the page shows it with a way to load again. */
+  loadFailure: string | undefined;
   settings = new InstanceSettings();
   /** The container the page stands in, for the deletion page. */
   pages: MainPageNavigator | undefined;
@@ -78,14 +82,26 @@ export class UpdateRegistrationScreenState extends ViewState {
     const store = this.store;
     this.setState(() => {
       this.loading = true;
+      this.loadFailure = undefined;
     });
     try {
-      await store.loadUserProfile(ctx, (profile) => {
-        const name = profile.name ?? '';
-        this.fullNameField.text = profile.lastName === undefined ? name : `${name} ${profile.lastName}`;
-        if (profile.federalIdentification !== undefined) this.federalIdField.text = profile.federalIdentification;
-        this.emailField.text = profile.email ?? '';
-      });
+      let failure: string | undefined;
+      await store.loadUserProfile(
+        ctx,
+        (profile) => {
+          const name = profile.name ?? '';
+          this.fullNameField.text = profile.lastName === undefined ? name : `${name} ${profile.lastName}`;
+          if (profile.federalIdentification !== undefined) this.federalIdField.text = profile.federalIdentification;
+          this.emailField.text = profile.email ?? '';
+          this.profileLoaded = true;
+        },
+        (message) => (failure = message),
+      );
+      // a form without the user's data would write blanks over it: the page offers the load again instead
+      if (!this.profileLoaded) {
+        this.loadFailure = failure ?? ctx.translate('dio.default.error');
+        return;
+      }
       await store.loadStates(ctx, () => store.setAddressError(ctx.translate('screen.update.registration.address.state.error')));
       await store.loadCities(ctx, false, store.profile.addressVO?.state, () => store.setAddressError(ctx.translate('screen.update.registration.address.city.error')));
       await store.loadPaymentCards(ctx);
@@ -111,8 +127,14 @@ export class UpdateRegistrationScreenState extends ViewState {
     this.addressFormKey.save();
   }
 
+  /** The failure view's action. */
+  retryLoad(): void {
+    void this.loadUserData().catch(() => {});
+  }
+
   /** Case matters: a change of letter case is a change of e-mail. */
   async confirmSave(): Promise<void> {
+    if (!this.profileLoaded) return;
     const ctx = this.context;
     if (this.emailField.text === this.store.profile.email) {
       await this.save();

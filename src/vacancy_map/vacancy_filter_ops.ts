@@ -1,4 +1,3 @@
-import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -118,7 +117,10 @@ export async function applyVacancyFilter(store: VacancyMapStore, ctx: ViewContex
   store.notifyListeners();
 }
 
-/** The request; a failure keeps the vacancies held, with the error snack bar. */
+/**
+ * The request; a failure keeps the vacancies held, with the error snack bar. Its text is the general
+ * one whatever the failure: a connection problem's own text would blame the network for a refusal.
+ */
 export async function loadFilteredVacancies(store: VacancyMapStore, ctx: ViewContext, codes: readonly string[], run: number): Promise<void> {
   try {
     const code = new AppPreferences().getPlaceCode();
@@ -129,7 +131,7 @@ export async function loadFilteredVacancies(store: VacancyMapStore, ctx: ViewCon
     if (run === store.filterRun) store.vacancies = vacancies;
   } catch (error) {
     logError('VacancyMapStore.loadFilteredVacancies', error);
-    if (run === store.filterRun) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
+    if (run === store.filterRun) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', ctx.translate('dio.default.error')));
   }
   store.notifyListeners();
 }

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { UserPlate } from '../allocation/user_plate';
-import { ApiException, ProblemList } from '../core/api/api_exception';
+import { ApiException, Problem, ProblemList } from '../core/api/api_exception';
 import type { FakePlatform } from '../core/platform/fake';
 import { AreaPolygon, FiscalAgentPosition, SalePoint, SalePointPage, SectorDetails, Street, Vacancy, VacancyStatus } from '../core/vacancy_map/vacancy_map_records';
 import { RecordingCamera } from '../test/recording_camera';
@@ -132,7 +132,10 @@ describe('the filter options', () => {
     if (list !== undefined) expect(store.clusterMarkers()).toBe(store[list as 'allTypesMarkers']);
   });
 
-  it('a failed request shows the snack bar and filters the old list by the new codes', async () => {
+  it.each([
+    ['an error', new Error('offline')],
+    ['a connection problem', new ApiException(undefined, new ProblemList([new Problem(undefined, 'Verifique sua conexão')]))],
+  ])('a failed request (%s) shows the general snack bar and filters the old list by the new codes', async (_kind, failure) => {
     const { store, spies, ctx, root } = await setUp();
     root.renderApp();
     spies.vacancies.mockResolvedValue([marker(1, 'Normal'), marker(2, 'Elderly'), marker(3, 'Elderly')]);
@@ -141,7 +144,7 @@ describe('the filter options', () => {
     await act(async () => {});
     store.toggleAllFilter(ctx);
     await act(async () => {});
-    spies.vacancies.mockRejectedValueOnce(new Error('offline'));
+    spies.vacancies.mockRejectedValueOnce(failure);
     await act(() => store.chooseType(ctx, 'Idoso'));
     expect(shownSnackBarTexts()).toEqual(['Ops', 'Falha']);
     expect(store.clusterMarkers().map((m) => m.detail.kind === 'vacancy' && m.detail.number)).toEqual(['2', '3']);

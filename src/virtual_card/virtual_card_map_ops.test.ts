@@ -131,6 +131,33 @@ describe('VirtualCardStore.selectRuleNear', () => {
     expect(store.selectorResult?.isNear).toBe(false);
   });
 
+  it.each([
+    ['a cut connection', () => backend.dropNext(SELECTOR)],
+    ['an unreadable answer', () => backend.answerNext(SELECTOR, { list: 'none' })],
+  ])('a failed selector (%s) keeps the rule held and says so once', async (_kind, arm) => {
+    await store.selectRuleNear(ctx, IN_COMMERCE);
+    await vi.waitFor(() => expect(store.selectedRule?.id).toBe(502));
+    arm();
+    await store.selectRuleNear(ctx, SALVADOR);
+    await vi.waitFor(() => expect(snackBars).toHaveLength(1));
+    expect(snackBars[0]).toMatch(/^Ops \/ t\(dio\./);
+    expect(store.selectedRule?.id).toBe(502);
+  });
+
+  it('an overtaken selector request that fails says nothing', async () => {
+    const gate = deferred();
+    backend.server.use(http.get(`*${SELECTOR}`, async () => {
+      await gate.promise;
+      return Response.error();
+    }, { once: true }));
+    await store.selectRuleNear(ctx, SALVADOR);
+    await store.selectRuleNear(ctx, IN_COMMERCE);
+    await vi.waitFor(() => expect(store.selectedRule?.id).toBe(502));
+    gate.resolve();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(snackBars).toEqual([]);
+  });
+
   it('without a point asks from the city centre when the location may not be read', async () => {
     fake.location.permission = 'denied';
     await store.selectRuleNear(ctx);
@@ -190,6 +217,15 @@ describe('drawing a chosen rule', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(calls(POLYGONS)).toHaveLength(0);
     expect(camera.calls).toEqual([]);
+  });
+
+  it('a failed load of a rule\'s areas leaves the map as it was, with a snack bar', async () => {
+    store.point = SALVADOR;
+    backend.dropNext(POLYGONS);
+    store.selectRule(rule(501), true, ctx);
+    await vi.waitFor(() => expect(snackBars).toHaveLength(1));
+    expect(snackBars[0]).toBe('Ops / t(dio.connection.error.descrition)');
+    expect(store.mapPolygons).toEqual([]);
   });
 
   it('draws only the areas of the rule chosen last', async () => {

@@ -4,6 +4,7 @@
 import { decodeAreaPoints, withAlpha } from '../allocation/plate_allocation_map_ops';
 import { requirePlaceCode } from '../city_home/home_status_ops';
 import { ApiException } from '../core/api/api_exception';
+import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import type { MapBounds, MapPadding, MapPolygon } from '../core/map_tiles/map_controller';
@@ -117,6 +118,8 @@ export async function selectRuleNear(store: VirtualCardStore, ctx: ViewContext, 
     (error: unknown) => {
       // the service prints its refusals
       if (!(error instanceof ApiException)) logError('VirtualCardStore.selectRuleNear', error);
+      // the rule shown is not the one of this point: say so, unless a later request took over
+      if (request === store.selectorRequest) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
     },
   );
 }
@@ -169,7 +172,7 @@ async function warnIfNearEdge(store: VirtualCardStore, ctx: ViewContext, point: 
 
 /**
  * Draws the areas of a rule. Only the latest request is drawn, so quick choices never leave the
- * areas of a rule no longer chosen; a failed request leaves the map as it was.
+ * areas of a rule no longer chosen; a failed request leaves the map as it was, with a snack bar.
  */
 export async function loadRulePolygons(store: VirtualCardStore, ctx: ViewContext, ruleId: number): Promise<void> {
   const request = ++store.polygonRequest;
@@ -181,6 +184,8 @@ export async function loadRulePolygons(store: VirtualCardStore, ctx: ViewContext
     for (const area of answer) polygons.push(buildRulePolygon(area.points()));
   } catch (error) {
     if (!(error instanceof ApiException)) logError('VirtualCardStore.loadRulePolygons', error);
+    // the map still shows another rule's areas
+    if (request === store.polygonRequest) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
     return;
   }
   store.mapPolygons = polygons;

@@ -340,7 +340,7 @@ describe('the end of the login', () => {
     await new AppPreferences().setPushRegisteredId('push-id');
   });
 
-  it('on "infrastructure.401Error" shows the snack bar, clears the login, then resets to the splash screen', async () => {
+  it('on "infrastructure.401Error" clears the login, shows the snack bar, then resets to the splash screen', async () => {
     const snack = vi.spyOn(root.messenger, 'showSnackBar');
     const clear = vi.spyOn(AppPreferences.prototype, 'clearLogin');
     const reset = vi.spyOn(root.navigator, 'pushNamedAndRemoveUntil');
@@ -349,7 +349,8 @@ describe('the end of the login', () => {
     const error = (await failure(client.get('/__standin/echo'))) as ApiException;
     expect(error.problemList?.problems?.[0]?.code).toBe('infrastructure.401Error');
     expect(snackBarsShown(snack)).toEqual([{ title: 'Ops', message: 'Faça o login novamente', color: ERROR_RED, duration: 10_000 }]);
-    const order = [snack, clear, reset].map((spy) => spy.mock.invocationCallOrder[0] ?? NaN);
+    // after the end of the login, which drops the session's snack bars
+    const order = [clear, snack, reset].map((spy) => spy.mock.invocationCallOrder[0] ?? NaN);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(new AppPreferences().getLogin()).toBeUndefined();
     expect(new AppPreferences().getPushRegisteredId()).toBe('push-id');

@@ -161,9 +161,10 @@ export class ApiInterceptor {
    */
   private endLogin(): void {
     if (this.sentUnder === undefined || this.sentUnder !== loginGeneration.current) return;
-    this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Faça o login novamente'));
     void new AppPreferences().clearLogin();
+    // the end of the login drops the snack bars of the session: this one comes after
     loginEnded();
+    this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Faça o login novamente'));
     this.ctx.navigator.pushNamedAndRemoveUntil('/splashScreen', () => false);
   }
 }

@@ -48,3 +48,15 @@ it.each([
   const wrong = Object.entries(texts as object).filter(([, v]) => typeof v !== 'string').map(([k]) => k);
   expect(wrong).toEqual([]);
 });
+
+// The e-mail field's label and its error share one key: its text must ask for a valid address, not
+// tell the user, before anything is typed, that the address is wrong.
+it.each([
+  ['pt', pt, /inválid/i],
+  ['en', en, /invalid/i],
+  ['es', es, /inválid/i],
+])('in %s the e-mail field\'s text reads as a request, fit for its label and its error', (_lang, texts, verdict) => {
+  const text = (texts as Record<string, string>)['screen.singup.email'] ?? '';
+  expect(text).not.toBe('');
+  expect(text).not.toMatch(verdict);
+});
