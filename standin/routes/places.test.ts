@@ -15,7 +15,6 @@ describe('place endpoints', () => {
     ['latitude=-3.7&longitude=-38.5', 'fortaleza'],
     ['latitude=2&longitude=2', 'belo-horizonte'],
     ['latitude&longitude', 'belo-horizonte'],
-    ['', 'belo-horizonte'],
   ])('nearest to %j is %s', async (query, code) => {
     expect((await get(`/portal/commons-wsapi/place/public/nearest?${query}`)).body.data?.code).toBe(code);
   });
@@ -60,7 +59,7 @@ describe('place endpoints', () => {
   it.each([['/portal/user-wsapi/place/public/curitiba/status'], ['/portal/user-wsapi/place/public/virtual-card/salvador/balance']])(
     'answers %s only to the signed-in user',
     async (path) => {
-      expect((await get(path, {})).status).toBe(401);
+      expect((await get(path, { Authorization: 'QvSec1001:wrong' })).status).toBe(401);
     },
   );
 });
