@@ -63,8 +63,8 @@ export const CONTRACT: readonly Endpoint[] = [
   publicCall('POST', COMMONS_USER,
     'name', 'lastname', 'federalidentification', 'email', 'password', 'plate', 'vehicle-type', 'apiversion',
     'is-plate-free-format', 'nearInstance', 'address~'),
-  publicCall('GET', `${COMMONS_USER}/search-user-to-migrate`, 'federal-id', 'email', 'migration-code', 'instance-code~'),
-  userCall('POST', `${USER}/user-migration`, 'migration-code', 'instance-code~'),
+  publicCall('GET', `${COMMONS_USER}/search-user-to-migrate`, 'federal-id', 'email', 'migration-code', 'instance-code'),
+  userCall('POST', `${USER}/user-migration`, 'migration-code', 'instance-code'),
 
   // profile and account
   userCall('GET', USER),
@@ -76,7 +76,7 @@ export const CONTRACT: readonly Endpoint[] = [
   userCall('PUT', `${USER}/:place/automatic-allocation`, 'agree', 'place'),
   userCall('PUT', `${USER}/update-user-preferences`, 'send-email-stop-allocation', 'send-email-use-credit', 'place'),
   userCall('POST', '/portal/user-wsapi/electronicinvoice/requestElectronicInvoice', 'instanceCode', 'creditPurchaseMrvuid'),
-  userCall('POST', `${USER}/rate-app`, 'rateType', 'rateMessage', 'place~'),
+  userCall('POST', `${USER}/rate-app`, 'rateType', 'rateMessage', 'place'),
   userCall('PUT', `${USER}/send-delete-code-email`),
   userCall('DELETE', `${USER}/delete-user`, 'code', 'isAndroid'),
 
@@ -93,11 +93,11 @@ export const CONTRACT: readonly Endpoint[] = [
 
   // phones
   userCall('GET', `${USER}/cellphone`),
-  userCall('POST', `${USER}/cellphone`, 'cellphone', 'place~'),
+  userCall('POST', `${USER}/cellphone`, 'cellphone', 'place'),
   userCall('DELETE', `${USER}/cellphone`, 'cellphoneid'),
   userCall('GET', `${USER}/cellphone/checkactivation`, 'cellphoneid'),
   userCall('PUT', `${USER}/cellphone/active`, 'cellphoneid', 'pin'),
-  userCall('POST', `${USER}/cellphone/forwardpin`, 'cellphoneid', 'place~', 'isSendBySMS~'),
+  userCall('POST', `${USER}/cellphone/forwardpin`, 'cellphoneid', 'place', 'isSendBySMS~'),
 
   // saved payment cards
   userCall('GET', '/portal/user-wsapi/payment/payment-cards'),
@@ -180,7 +180,7 @@ export const CONTRACT: readonly Endpoint[] = [
     { name: 'originDeviceInformationVO', keys: DEVICE_INFORMATION_KEYS },
   ]),
   withBody(
-    userCall('PUT', `${VIRTUAL_CARD}/transaction`, 'transaction~', 'acceptWarnning', 'virtualCardsToOverridden', 'userCardSelectedMrvuid~'),
+    userCall('PUT', `${VIRTUAL_CARD}/transaction`, 'transaction', 'acceptWarnning', 'virtualCardsToOverridden', 'userCardSelectedMrvuid~'),
     keys('transaction'),
   ),
   userCall('PUT', `${VIRTUAL_CARD}/cancel-transaction`, 'transaction'),

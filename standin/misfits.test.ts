@@ -21,7 +21,7 @@ describe('checkRequest', () => {
     ['an optional name left out, the rest in order', facts('PUT', '/portal/user-wsapi/user?name=A&lastname=B&email=e&federalidentification=&addressVO=null')],
     ['all optional names, in order', facts('PUT', '/portal/user-wsapi/user?name=A&lastname=B&email=e&oldpassword=1&newpassword=2&confpassword=2&federalidentification=&addressVO=null')],
     ['the literal ":place" path', facts('PUT', '/portal/user-wsapi/user/:place/automatic-allocation?agree=true&place=salvador')],
-    ['an empty value', facts('GET', '/portal/commons-wsapi/user/search-user-to-migrate?federal-id=&email=a&migration-code=ZUNEL&instance-code')],
+    ['an empty value', facts('GET', '/portal/commons-wsapi/user/search-user-to-migrate?federal-id=&email=a&migration-code=ZUNEL&instance-code=curitiba')],
     ['a repeated name, and none of it', facts('GET', '/portal/commons-wsapi/vacancy-map/bh/filtered-vacancies?filter=A&filter=B')],
     ['a repeatable name sent no time', facts('GET', '/portal/commons-wsapi/vacancy-map/bh/filtered-vacancies')],
     ['always-bare names bare', facts('POST', '/portal/user-wsapi/allocation/bh/stop-use?plate=ABC1D23&isPlateFreeFormat&origin-device-information=%7B%7D')],
