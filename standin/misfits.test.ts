@@ -111,6 +111,15 @@ describe('the stand-in with the contract', () => {
     expect(await (await app.request('/__standin/misfits')).json()).toEqual([]);
   });
 
+  it.each([
+    ['a call without the login header: its route answers 401', '/portal/user-wsapi/user/plate', 401, 'the login header "Authorization" is missing'],
+    ['a path no endpoint has: 404', '/portal/user-wsapi/nothing', 404, 'no endpoint /portal/user-wsapi/nothing'],
+  ])('records %s', async (_, path, status, problem) => {
+    const { app } = createStandin();
+    expect((await app.request(path)).status).toBe(status);
+    expect(await (await app.request('/__standin/misfits')).json()).toEqual([{ method: 'GET', path, queryNames: [], problems: [problem] }]);
+  });
+
   it('lets a fitting request reach its route and records nothing', async () => {
     const { app } = createStandin();
     const answer = await app.request('/portal/pwd/forgot?email=motorista%40example.com', { method: 'PUT' });

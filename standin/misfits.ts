@@ -155,23 +155,39 @@ function checkBody(endpoint: Endpoint, facts: RequestFacts, problems: string[]):
 
 const LOGIN = /^QvSec\d+:\S+$/;
 
-/** Every fault of one request against the contract; none when it fits. */
-export function checkRequest(facts: RequestFacts, contract: readonly Endpoint[] = CONTRACT): string[] {
+/**
+ * The faults of one request against the contract: those of its form (path, method, query, body) and
+ * those of its login header; both empty when it fits. `known` is false for a path no endpoint has.
+ */
+export interface Verdict {
+  known: boolean;
+  form: string[];
+  login: string[];
+}
+
+export function judgeRequest(facts: RequestFacts, contract: readonly Endpoint[] = CONTRACT): Verdict {
   const candidates = contract.filter((endpoint) => matches(endpoint.path, facts.path));
-  if (candidates.length === 0) return [`no endpoint ${facts.path}`];
+  if (candidates.length === 0) return { known: false, form: [`no endpoint ${facts.path}`], login: [] };
   const endpoint = candidates.filter((candidate) => candidate.method === facts.method).sort((a, b) => literalCount(b) - literalCount(a))[0];
   if (endpoint === undefined) {
     const methods = [...new Set(candidates.map((candidate) => candidate.method))].join(', ');
-    return [`${facts.path} takes ${methods}, not ${facts.method}`];
+    return { known: true, form: [`${facts.path} takes ${methods}, not ${facts.method}`], login: [] };
   }
-  const problems: string[] = [];
-  checkQuery(endpoint, facts.query, problems);
-  checkBody(endpoint, facts, problems);
-  if (endpoint.login && facts.authorization === undefined) problems.push('the login header "Authorization" is missing');
+  const form: string[] = [];
+  checkQuery(endpoint, facts.query, form);
+  checkBody(endpoint, facts, form);
+  const login: string[] = [];
+  if (endpoint.login && facts.authorization === undefined) login.push('the login header "Authorization" is missing');
   else if (facts.authorization !== undefined && !LOGIN.test(facts.authorization)) {
-    problems.push('the login header is not "QvSec" followed by the user id, ":" and the credential');
+    login.push('the login header is not "QvSec" followed by the user id, ":" and the credential');
   }
-  return problems;
+  return { known: true, form, login };
+}
+
+/** Every fault of one request, form first; none when it fits. */
+export function checkRequest(facts: RequestFacts, contract: readonly Endpoint[] = CONTRACT): string[] {
+  const verdict = judgeRequest(facts, contract);
+  return [...verdict.form, ...verdict.login];
 }
 
 /** The stand-in's own controls and the map tiles are no part of the back end. */
@@ -190,14 +206,23 @@ async function factsOf(c: Context): Promise<RequestFacts> {
   };
 }
 
-/** Refuses and records every request that does not fit the contract, before any route or fault sees it. */
+const misfitBody = (problems: string[]) => ({ status: 'error', problemList: problems.map((description) => ({ code: 'request.misfit', description })) });
+
+/**
+ * Records every request that does not fit the contract, before any route or fault sees it. A request of
+ * the wrong form is answered 400, and a path no endpoint has 404, as the server does; a request whose only
+ * fault is its login header goes on to its route, which refuses it as the server does, with 401.
+ */
 export function guardContract(app: Hono, misfits: () => Misfit[]): void {
   app.use('*', async (c, next) => {
     if (isOutsideContract(c.req.path)) return next();
     const facts = await factsOf(c);
-    const problems = checkRequest(facts);
+    const verdict = judgeRequest(facts);
+    const problems = [...verdict.form, ...verdict.login];
     if (problems.length === 0) return next();
     misfits().push({ method: facts.method, path: facts.path, queryNames: readQuery(facts.query, []).map((pair) => pair.name), problems });
-    return c.json({ status: 'error', problemList: problems.map((description) => ({ code: 'request.misfit', description })) }, 400);
+    if (!verdict.known) return c.json(misfitBody(problems), 404);
+    if (verdict.form.length === 0) return next();
+    return c.json(misfitBody(problems), 400);
   });
 }

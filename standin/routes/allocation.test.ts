@@ -43,6 +43,6 @@ describe('parking endpoints of the stand-in', () => {
     ['GET', '/portal/user-wsapi/virtual-card/virtual-card-history?page=1&place=salvador'],
     ['POST', '/portal/user-wsapi/account/disable-location?movement=5001&place=belo-horizonte'],
   ])('answers %s %s only to the signed-in user', async (method, path) => {
-    expect((await client()(path, method, { Authorization: 'QvSec1001:wrong' })).status).toBe(401);
+    expect((await client()(path, method, {})).status).toBe(401);
   });
 });

@@ -59,7 +59,7 @@ describe('place endpoints', () => {
   it.each([['/portal/user-wsapi/place/public/curitiba/status'], ['/portal/user-wsapi/place/public/virtual-card/salvador/balance']])(
     'answers %s only to the signed-in user',
     async (path) => {
-      expect((await get(path, { Authorization: 'QvSec1001:wrong' })).status).toBe(401);
+      expect((await get(path, {})).status).toBe(401);
     },
   );
 });

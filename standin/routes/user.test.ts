@@ -53,22 +53,14 @@ describe('sign-in endpoints', () => {
 
 describe('user endpoints', () => {
   it.each([
+    ['no login', undefined],
     ['a wrong credential', '1001:not-the-digest'],
     ['an unknown user', '9:' + digest],
+    ['no user id', digest],
   ])('answer 401 with the top-level "problems" form for %s', async (_, token) => {
     const { status, body } = await call()('GET', '/portal/user-wsapi/user/plate', { token });
     expect(status).toBe(401);
     expect(body).toEqual({ status: 'error', problems: [{ code: 'infrastructure.401Error', description: expect.any(String) }] });
-  });
-
-  // a request without a well-formed login header does not fit the endpoint at all
-  it.each([
-    ['no login', undefined],
-    ['no user id', digest],
-  ])('refuse a request with %s as a misfit', async (_, token) => {
-    const { status, body } = await call()('GET', '/portal/user-wsapi/user/plate', { token });
-    expect(status).toBe(400);
-    expect(body).toEqual({ status: 'error', problemList: [{ code: 'request.misfit', description: expect.stringContaining('login header') }] });
   });
 
   it('take a new password: the old token stops working and the new digest opens the account', async () => {
