@@ -19,6 +19,10 @@ describe('place endpoints', () => {
     expect((await get(`/portal/commons-wsapi/place/public/nearest?${query}`)).body.data?.code).toBe(code);
   });
 
+  it('refuses a nearest request without the position names: they go bare when the position is unknown', async () => {
+    expect((await get('/portal/commons-wsapi/place/public/nearest')).status).toBe(400);
+  });
+
   it('lists every seeded city, defaulting to the nearest', async () => {
     const { data } = (await get('/portal/user-wsapi/place/public/list?latitude=-12.98&longitude=-38.5')).body;
     expect(data?.placeDefault).toBe('salvador');
