@@ -126,6 +126,13 @@ test('open notices: activation by quick parking, regularization by new card and 
   await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await page.screenshot(shot('notices-history-invoice'));
+  const invoice = page.waitForRequest((request) => request.url().includes('/electronicinvoice/requestElectronicInvoice'));
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  expect(new URL((await invoice).url()).search).toMatch(/^\?instanceCode=belo-horizonte&creditPurchaseMrvuid=\d+$/);
+  await expect(page.getByTestId('snack-bar').filter({ hasText: 'Você receberá a nota fiscal por e-mail.' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot(shot('notices-history-invoice-requested'));
 
   for (const secret of ['4111111111111111', '4111 1111 1111 1111', 'sec=']) expect(printed.join('\n')).not.toContain(secret);
 });

@@ -115,6 +115,12 @@ test.describe('in Belo Horizonte, without the allocation map', () => {
     await typedCard.scrollIntoViewIfNeeded();
     await settle(page);
     await page.screenshot(shot('alloc-13-home-typed-plate-allocation'));
+
+    // the typed plate was saved with the activation: the allocation screen lists it among the user's plates
+    await openAllocation(page);
+    await expect(top(page).getByRole('checkbox', { name: 'TRK1A23 - Carro' })).toBeVisible();
+    await settle(page);
+    await page.screenshot(shot('alloc-14-typed-plate-saved'));
   });
 });
 

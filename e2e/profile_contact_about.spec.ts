@@ -99,6 +99,10 @@ test('a pending phone deleted, then a new one registered, its PIN sent again and
 
 test('the new cell phone dialog: the phone step, then the PIN step; with an id it starts at the PIN', async ({ page }) => {
   await signIn(page);
+  const forwards: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/forwardpin')) forwards.push(new URL(request.url()).search);
+  });
   await page.evaluate(() => window.qvTest?.openNewCellPhoneDialog());
   const dialog = page.getByTestId('new-cell-phone-dialog');
   await expect(dialog.getByLabel('DDD')).toBeFocused();
@@ -114,6 +118,11 @@ test('the new cell phone dialog: the phone step, then the PIN step; with an id i
   await expect(dialog.getByRole('button', { name: 'Reenviar PIN' })).toBeVisible();
   await settle(page);
   await page.screenshot(shot('phone-09-dialog-pin-step'));
+  // without WhatsApp the one resend button asks for an SMS
+  await dialog.getByRole('button', { name: 'Reenviar PIN' }).click();
+  await expect(snackBar(page)).toContainText('PIN reenviado');
+  expect(forwards).toEqual([expect.stringMatching(/^\?cellphoneid=\d+&place=belo-horizonte&isSendBySMS=true$/)]);
+  await closeSnackBar(page);
   await dialog.getByLabel('PIN').fill('9999');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(snackBar(page)).toContainText('PIN inválido');
@@ -134,6 +143,10 @@ test('the new cell phone dialog: the phone step, then the PIN step; with an id i
   await expect(dialog.getByRole('button', { name: /Reenviar PIN por/ })).toHaveText(['Reenviar PIN por WhatsApp', 'Reenviar PIN por SMS']);
   await settle(page);
   await page.screenshot(shot('phone-10-dialog-whatsapp'));
+  await dialog.getByRole('button', { name: 'Reenviar PIN por WhatsApp' }).click();
+  await expect(snackBar(page)).toContainText('PIN reenviado');
+  expect(forwards[1]).toBe('?cellphoneid=602&place=curitiba&isSendBySMS=false');
+  await closeSnackBar(page);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
 });

@@ -191,6 +191,38 @@ test('the profile: registration, address rule, plates, cards, phones, option car
   await page.screenshot(shot('profile-12-deletion-page'));
 });
 
+test('both option cards saved, then read back as saved from the next city status', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, 3);
+  let profile = await openProfile(page);
+  let automatic = profile.getByTestId('automatic-allocation-card');
+  let preferences = profile.getByTestId('user-preferences-card');
+  await automatic.scrollIntoViewIfNeeded();
+  await expect(automatic.getByTestId('automatic-allocation-agree')).not.toBeChecked();
+  await expect(preferences.getByTestId('send-email-stop-allocation')).not.toBeChecked();
+  await expect(preferences.getByTestId('send-email-use-credit')).not.toBeChecked();
+  await automatic.getByTestId('automatic-allocation-agree').check();
+  await automatic.getByRole('button').click();
+  await expectSnackBar(page, 'A sua escolha foi salva.');
+  await preferences.getByTestId('send-email-stop-allocation').check();
+  await preferences.getByRole('button').click();
+  await expectSnackBar(page, 'As suas preferências foram salvas.');
+
+  // a new start loads and stores the city status again, which the profile reads
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-tab').last()).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
+  profile = await openProfile(page);
+  automatic = profile.getByTestId('automatic-allocation-card');
+  preferences = profile.getByTestId('user-preferences-card');
+  await automatic.scrollIntoViewIfNeeded();
+  await expect(automatic.getByTestId('automatic-allocation-agree')).toBeChecked();
+  await expect(preferences.getByTestId('send-email-stop-allocation')).toBeChecked();
+  await expect(preferences.getByTestId('send-email-use-credit')).not.toBeChecked();
+  await settle(page);
+  await page.screenshot(shot('profile-14-option-cards-read-back'));
+});
+
 test('300 plates with the search emptied keep the page small', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page, 300);

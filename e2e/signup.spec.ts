@@ -98,6 +98,24 @@ test.describe('in Belo Horizonte', () => {
     await expect(page.getByText('Cadastro realizado')).toBeVisible();
     await settle(page, 1500);
     await page.screenshot(shot('signup-07-signed-up'));
+
+    // the logout, then a sign-in with the new account
+    await page.evaluate(() => window.qvTest?.clearSnackBars());
+    await page.getByTestId('menu-button').last().click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await settle(page);
+    await page.getByTestId('side-menu').getByText('Sair', { exact: true }).click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
+    await page.getByLabel('E-mail ou CPF').fill('ana.souza@example.com');
+    await page.getByLabel('Senha', { exact: true }).fill('Senha123');
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-tab').last()).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
+    // the new account's e-mail is still to be confirmed
+    await expect(page.getByText('Confirme seu e-mail')).toBeVisible();
+    await settle(page, 1000);
+    await page.screenshot(shot('signup-08-signed-in-with-new-account'));
   });
 });
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { createState, type StandinState } from './seed';
 import { registerAreas } from './routes';
+import { guardContract, type Misfit } from './misfits';
 
 export type Fault =
   | { kind: 'delay'; ms: number }
@@ -37,12 +38,21 @@ function sleepUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
 export function createStandin(): Standin {
   let state = createState();
   const faults: Fault[] = [];
+  const misfits: Misfit[] = [];
   const app = new Hono();
 
   app.get('/__standin/health', (c) => c.json({ status: 'OK' }));
   app.post('/__standin/reset', (c) => {
     state = createState();
     faults.length = 0;
+    misfits.length = 0;
+    return c.json({ status: 'OK' });
+  });
+  /** The requests refused since the last reset because they did not fit their endpoint's form. */
+  app.get('/__standin/misfits', (c) => c.json(misfits));
+  /** Forgets the recorded misfits alone: each browser test starts with none. */
+  app.delete('/__standin/misfits', (c) => {
+    misfits.length = 0;
     return c.json({ status: 'OK' });
   });
   /** Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized | server-error. */
@@ -51,6 +61,8 @@ export function createStandin(): Standin {
     faults.push(fault);
     return c.json({ status: 'OK', armed: faults.length });
   });
+
+  guardContract(app, () => misfits);
 
   app.use('*', async (c, next) => {
     // the echo area stands in for an API call, so faults reach it; the other controls never fail

@@ -185,6 +185,8 @@ describe('sign-in answers', () => {
     store.signUpData = new SignUpRequest({
       name: 'Ana Maria Silva', email: 'ana@example.com', password: 'Segredo9', passwordRepeat: 'Segredo9', plate: 'QWE1R23', federalIdentification: '',
     });
+    // the sign-up screen has looked up the nearest city first, as the sign-up sends its code
+    await prefs().setNearestInstance(JSON.stringify({ code: 'belo-horizonte' }));
     await store.signUp(createTestContext(), onError, onSuccess);
     expect(seen).toEqual(['success']);
     expect(store.signUpData).toMatchObject({ name: 'Ana', email: 'ana@example.com', password: undefined, passwordRepeat: undefined });

@@ -15,9 +15,12 @@ describe('place endpoints', () => {
     ['latitude=-3.7&longitude=-38.5', 'fortaleza'],
     ['latitude=2&longitude=2', 'belo-horizonte'],
     ['latitude&longitude', 'belo-horizonte'],
-    ['', 'belo-horizonte'],
   ])('nearest to %j is %s', async (query, code) => {
     expect((await get(`/portal/commons-wsapi/place/public/nearest?${query}`)).body.data?.code).toBe(code);
+  });
+
+  it('refuses a nearest request without the position names: they go bare when the position is unknown', async () => {
+    expect((await get('/portal/commons-wsapi/place/public/nearest')).status).toBe(400);
   });
 
   it('lists every seeded city, defaulting to the nearest', async () => {

@@ -162,6 +162,13 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         instanceType: city.type,
         status: differs.closed === true ? 'CLOSED' : 'OPEN',
         userAllocations: activeAllocationsJson(s, user, city.code),
+        ...(user.automaticAllocation[city.code] === undefined ? {} : {
+          userPreference: {
+            agreeAutomaticAllocation: user.automaticAllocation[city.code],
+            timeTypeAllocationAutomaticWithDebitUser: null,
+            amountAllocationAutomaticWithDebitUser: null,
+          },
+        }),
         time: Date.now(),
         canAllocateInClosed: differs.canAllocateInClosed ?? false,
         nextInitialPeriod: differs.closed === true ? nextOpening(Date.now()) : null,
@@ -176,8 +183,9 @@ export function registerPlaces(app: Hono, state: StateRef): void {
         automaticAllocationInPopup: false,
         instanceExtraMessage: differs.extraMessage ?? null,
         alreadyRatedAppUser: false,
-        sendEmailStopAllocation: false,
-        sendEmailUseCredit: false,
+        // the user's choices as last saved in the city (the server's defaults until then)
+        sendEmailStopAllocation: user.emailPreferences[city.code]?.stopAllocation ?? false,
+        sendEmailUseCredit: user.emailPreferences[city.code]?.useCredit ?? false,
         userCanReleaseVacancy: true,
       },
     });

@@ -18,7 +18,8 @@ describe('push endpoints', () => {
     ['GET', '/load-registered-topic'],
     ['POST', '/save-registered-topic?topic=curitiba'],
   ])('%s %s refuses a request without a valid login', async (method, path) => {
-    const answer = await call(createStandin().app, method, path, { headers: { Authorization: 'QvSec1001:wrong' } });
+    const body = method === 'POST' && path === '/push-register' ? registration : undefined;
+    const answer = await call(createStandin().app, method, path, { body, headers: { Authorization: 'QvSec1001:wrong', 'content-type': 'application/json' } });
     expect(answer.status).toBe(401);
     expect(await answer.json()).toMatchObject({ problems: [{ code: 'infrastructure.401Error' }] });
   });

@@ -23,9 +23,9 @@ describe('rule selector', () => {
   });
 
   it('answers no rules far away, and refuses a public-parking city and a caller without login', async () => {
-    expect((await get(path('salvador', 'searchNear=true&userLat=-12.5&userLng=-38.5'))).body.list).toEqual([]);
-    expect((await get(path('belo-horizonte', 'searchNear=true&userLat=-19.9&userLng=-43.9'))).status).toBe(400);
-    expect((await get(path('salvador', 'searchNear=true&userLat=-12.9&userLng=-38.5'), {})).status).toBe(401);
+    expect((await get(path('salvador', 'searchNear=true&userLat=-12.5&userLng=-38.5&vehicleType'))).body.list).toEqual([]);
+    expect((await get(path('belo-horizonte', 'searchNear=true&userLat=-19.9&userLng=-43.9&vehicleType'))).status).toBe(400);
+    expect((await get(path('salvador', 'searchNear=true&userLat=-12.9&userLng=-38.5&vehicleType'), {})).status).toBe(401);
   });
 
   it.each([

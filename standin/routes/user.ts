@@ -627,7 +627,7 @@ function registerProfile(app: Hono, state: StateRef): void {
     if (!s.cities.some((city) => city.code === place)) return invalid(c, 'place.notFound', 'Cidade não encontrada');
     user.automaticAllocation[place] = agree === 'true';
     for (const plate of user.plates) plate.agreeAutomaticAllocation = agree === 'true';
-    return c.json(true);
+    return ok(c, true);
   }));
 
   app.put('/portal/user-wsapi/user/update-user-preferences', withUser(state, (c, user, s) => {

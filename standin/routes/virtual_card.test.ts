@@ -20,7 +20,11 @@ const json = async (response: Response) => (await response.json()) as Record<str
 function request(plate: string, overrides: Record<string, unknown> = {}) {
   return {
     deviceUdid: null, latitude: -12.9762, longitude: -38.5016, area: 1, sector: 1, side: 'Centro', plate, plateExtras: '{}', vehicleType: 'CAR',
-    vCardRuleId: 11, timeInMinutes: 60, quantity: 1, cardRuleId: 501, initialTime: null, deviceImei: '', originDeviceInformationVO: {},
+    vCardRuleId: 11, timeInMinutes: 60, quantity: 1, cardRuleId: 501, initialTime: null, deviceImei: '',
+    originDeviceInformationVO: {
+      originMovement: 'APP', operationalSystem: 'ANDROID', operationalSystemVersion: '14', applicationVersion: '1.0.0', apiVersion: '115',
+      generalClientData: 'x', latitude: null, longitude: null,
+    },
     ...overrides,
   };
 }
