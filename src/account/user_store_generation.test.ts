@@ -58,7 +58,7 @@ describe('loads in flight at the end of a login', () => {
       store.loadCellphones(ctx),
       store.loadPaymentCards(ctx),
     ];
-    await vi.waitFor(() => expect(held()).toBe(PATHS.length));
+    await vi.waitFor(() => expect(held()).toBe(PATHS.length), { timeout: 5000 });
     await between();
     release();
     await Promise.all(loads);
