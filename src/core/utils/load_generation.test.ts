@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { LoadGeneration } from './load_generation';
+
+describe('LoadGeneration', () => {
+  it('keeps only the latest load current', () => {
+    const loads = new LoadGeneration();
+    const first = loads.begin();
+    expect(first()).toBe(true);
+    const second = loads.begin();
+    expect([first(), second()]).toEqual([false, true]);
+  });
+
+  it('makes every load under way stale on invalidate, and a later load current again', () => {
+    const loads = new LoadGeneration();
+    const before = loads.begin();
+    loads.invalidate();
+    expect(before()).toBe(false);
+    const after = loads.begin();
+    expect(after()).toBe(true);
+  });
+
+  it('keeps the loads of two lists apart', () => {
+    const a = new LoadGeneration();
+    const b = new LoadGeneration();
+    const inA = a.begin();
+    b.begin();
+    b.invalidate();
+    expect(inA()).toBe(true);
+  });
+});
