@@ -29,6 +29,8 @@ export class AllocationHistoryScreenState extends ViewState {
   override initState(): void {
     const ctx = this.context;
     const store = ctx.read(AllocationHistoryStore);
+    // the pages of an earlier visit still on their way must not land in this one
+    store.loads.invalidate();
     store.items = [];
     void store.loadPage(1, ctx);
   }
