@@ -27,15 +27,19 @@ export function registryVehicleType(type: string | undefined): { label: string; 
 
 // ---- plates and vehicle ----
 
+/** A newer load makes this one stale: its answer, plates or failure, is dropped and the newer one ends the busy state. */
 export async function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
   const generation = loginGeneration.current;
+  const current = store.plateLoads.begin();
   store.busy = true;
   try {
     const plates = await store.userApi.getPlates(ctx);
+    if (!current()) return;
     // an answer of an ended login never puts that user's plates back
     if (loginGeneration.current === generation) store.plates = plates;
   } catch (error) {
     logError('loadPlates', error);
+    if (!current()) return;
   }
   store.busy = false;
   store.notifyListeners();
