@@ -30,9 +30,9 @@ export class StatementScreenState extends ViewState {
 }
 
 /** A failed load in its part's place; its action loads that part again under the loading dialog. */
-function Failed({ message, testId, load }: { message: string; testId: string; load: () => Promise<void> }) {
+function Failed({ message, testId, load, title }: { message: string; testId: string; load: () => Promise<void>; title?: string }) {
   const ctx = useViewContext();
-  return <LoadFailedView testId={testId} message={message} onRetry={() => void behindLoadingDialog(ctx, load)} />;
+  return <LoadFailedView testId={testId} title={title} message={message} onRetry={() => void behindLoadingDialog(ctx, load)} />;
 }
 
 /** The list below the tabs, chosen by the store's flags; a failed first load stands in its place. */
@@ -106,7 +106,7 @@ export function StatementScreen() {
               <div style={{ width: 80, height: 2, backgroundColor: color, margin: '10px auto' }} />
               {store.balanceFailure !== undefined && store.balance === undefined ? (
                 // no gauges at zero for a balance that did not arrive
-                <Failed testId="balance-load-failed" message={store.balanceFailure} load={() => store.reloadBalance(ctx)} />
+                <Failed testId="balance-load-failed" title={ctx.translate('screen.extract.balance')} message={store.balanceFailure} load={() => store.reloadBalance(ctx)} />
               ) : virtualCards ? <VirtualCardBalanceCard store={store} /> : <BalanceCard store={store} />}
               {store.cityFirst ? <AccountTabsCityFirst /> : <AccountTabs />}
               <StatementList store={store} />

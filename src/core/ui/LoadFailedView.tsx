@@ -9,6 +9,8 @@ export interface LoadFailedViewProps {
   message: string;
   /** Loads it again. */
   onRetry(): void;
+  /** What failed to load, where the place alone does not tell. */
+  title?: string;
   testId?: string;
 }
 
@@ -16,7 +18,7 @@ export interface LoadFailedViewProps {
  * What stands where a list (or another loaded part) would be when its load failed: the reason and
  * the way to load it again, so a failure never reads as "nothing there".
  */
-export function LoadFailedView({ message, onRetry, testId = 'load-failed' }: LoadFailedViewProps) {
+export function LoadFailedView({ message, onRetry, title, testId = 'load-failed' }: LoadFailedViewProps) {
   const ctx = useViewContext();
   const color = ctx.theme.primaryColor;
   return (
@@ -25,6 +27,7 @@ export function LoadFailedView({ message, onRetry, testId = 'load-failed' }: Loa
       role="alert"
       sx={{ mx: 1, p: 1, borderRadius: '4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
     >
+      {title !== undefined && <span data-testid="load-failed-title" style={{ alignSelf: 'stretch', color, fontWeight: 700, textAlign: 'left' }}>{title}</span>}
       <span style={{ width: 40 * screenScale, height: 40 * screenScale }}>
         <TintedImage src={WARNING_IMAGE} color={color} />
       </span>
