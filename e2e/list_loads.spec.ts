@@ -175,3 +175,38 @@ test('a failed plate load on the allocation screen offers no activation until th
   await expect(screen.getByText('ABC1D23 - Carro')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('allocation-activate')).toBeVisible();
 });
+
+test('removing a location in a public-parking city keeps the older periods loaded and shows no "Ops"', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => window.qvTest?.openMainPage(7));
+  const statement = top(page).getByTestId('statement-screen');
+  await expect(statement).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
+  await page.evaluate(() => window.qvTest?.clearSnackBars());
+  const cards = statement.getByTestId('period-movement-card');
+  await expect(cards).toHaveCount(3);
+  await statement.getByTestId('period-more-button').click();
+  await expect(cards).toHaveCount(6, { timeout: 15_000 });
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  const periodCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('periods?')) periodCalls.push(request.url());
+  });
+
+  // a use of the older period, with its stored position
+  await cards.nth(4).getByTestId('movement-detail-link').click();
+  const dialog = page.getByTestId('movement-detail-dialog');
+  await expect(dialog.getByTestId('movement-location-map')).toBeVisible();
+  await dialog.getByTestId('remove-location').click();
+  await expect(dialog.getByTestId('movement-location-map')).toHaveCount(0, { timeout: 15_000 });
+  await expect(dialog.getByTestId('period-line-title')).toBeVisible();
+  await settle(page);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await page.screenshot(shot('list-loads-location-removed'));
+  await dialog.getByTestId('movement-detail-close').click();
+  await expect(cards).toHaveCount(6);
+  expect(periodCalls).toEqual([]);
+  // the row read is still there, and its detail now has no map
+  await cards.nth(4).getByTestId('movement-detail-link').click();
+  await expect(dialog.getByTestId('period-line-title')).toBeVisible();
+  await expect(dialog.getByTestId('movement-location-map')).toHaveCount(0);
+});
