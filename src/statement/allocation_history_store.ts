@@ -23,6 +23,8 @@ export class AllocationHistoryStore extends ChangeNotifier {
   /** Page 1 is being loaded; a later page loads behind the loading dialog with the list in place. */
   loading = true;
   hasMore = true;
+  /** Why page 1 failed; the screen shows it in the list's place, with a way to load it again. */
+  firstPageFailure: string | undefined;
   /** A new visit or a new page makes the loads under way stale: their answers are dropped. */
   readonly loads = new LoadGeneration();
 
@@ -53,6 +55,7 @@ export class AllocationHistoryStore extends ChangeNotifier {
       const received = answer.itemsAllocation ?? [];
       this.page = requested;
       if (first) {
+        this.firstPageFailure = undefined;
         this.firstPage = answer;
         this.items = received;
       } else {
@@ -69,7 +72,10 @@ export class AllocationHistoryStore extends ChangeNotifier {
       if (!first) closeLoadingDialog(ctx);
       if (!current()) return;
       this.loading = false;
-      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
+      const message = errorText(ctx, error);
+      // a failed first page stands in the list's place; a later one leaves the list as it was
+      if (first) this.firstPageFailure = message;
+      else ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
     }
     this.notifyListeners();
   }
