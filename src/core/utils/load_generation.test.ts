@@ -27,4 +27,25 @@ describe('LoadGeneration', () => {
     b.invalidate();
     expect(inA()).toBe(true);
   });
+
+  it('lets the caller of a replaced load wait for the load that replaced it', async () => {
+    const loads = new LoadGeneration();
+    const order: string[] = [];
+    let finishNewer = () => {};
+    const newerAnswer = new Promise<void>((resolve) => (finishNewer = resolve));
+    const older = loads.run(async (current) => {
+      await Promise.resolve();
+      order.push(current() ? 'older applied' : 'older dropped');
+    });
+    const newer = loads.run(async (current) => {
+      await newerAnswer;
+      order.push(current() ? 'newer applied' : 'newer dropped');
+    });
+    const olderSettled = older.then(() => order.push('older settled'));
+    await Promise.resolve();
+    await Promise.resolve();
+    finishNewer();
+    await Promise.all([olderSettled, newer]);
+    expect(order).toEqual(['older dropped', 'newer applied', 'older settled']);
+  });
 });
