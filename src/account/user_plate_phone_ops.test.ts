@@ -51,6 +51,20 @@ describe('plates', () => {
     expect([s.store.busy, s.notified()]).toEqual([false, 1]);
   });
 
+  it('drops the answer of a load that a newer one replaced, even when it arrives last', async () => {
+    // the handler added last takes the first call: the first load is held, the second answered at once
+    backend.answerNext('/portal/user-wsapi/user/plate', { status: 'OK', data: [{ mrvuid: 900, paneNumber: 'NEW1A11' }] });
+    const release = backend.holdNext('/portal/user-wsapi/user/plate');
+    const stale = loadPlates(s.store, s.ctx);
+    const latest = loadPlates(s.store, s.ctx);
+    await latest;
+    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([900]);
+    release();
+    await stale;
+    expect(s.store.plates?.map((p) => p.mrvuid)).toEqual([900]);
+    expect(s.store.busy).toBe(false);
+  });
+
   it('deletes a plate, calls back, then reloads the list', async () => {
     await deletePlate(s.store, s.ctx, onError, onSuccess, 501);
     expect(sentCalls(backend)).toEqual(['DELETE /portal/user-wsapi/user/plate?plateid=501', 'GET /portal/user-wsapi/user/plate']);

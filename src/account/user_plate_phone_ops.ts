@@ -28,18 +28,26 @@ export function registryVehicleType(type: string | undefined): { label: string; 
 
 // ---- plates and vehicle ----
 
-export async function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
-  const generation = loginGeneration.current;
-  store.busy = true;
-  try {
-    const plates = await store.userApi.getPlates(ctx);
-    // an answer of an ended login never puts that user's plates back
-    if (loginGeneration.current === generation) store.plates = plates;
-  } catch (error) {
-    logError('loadPlates', error);
-  }
-  store.busy = false;
-  store.notifyListeners();
+/**
+ * A newer load makes this one stale: its answer, plates or failure, is dropped, and its caller waits
+ * for the newer one, which ends the busy state and notifies.
+ */
+export function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
+  return store.plateLoads.run(async (current) => {
+    const generation = loginGeneration.current;
+    store.busy = true;
+    try {
+      const plates = await store.userApi.getPlates(ctx);
+      if (!current()) return;
+      // an answer of an ended login never puts that user's plates back
+      if (loginGeneration.current === generation) store.plates = plates;
+    } catch (error) {
+      logError('loadPlates', error);
+      if (!current()) return;
+    }
+    store.busy = false;
+    store.notifyListeners();
+  });
 }
 
 /** The plates are reloaded after the success callback. */

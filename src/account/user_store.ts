@@ -1,3 +1,4 @@
+import { LoadGeneration } from '../core/utils/load_generation';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { Place } from '../core/city_records/place';
@@ -102,6 +103,8 @@ export class UserStore extends ChangeNotifier {
   selectedCity: AddressCity | undefined;
 
   plates: UserPlate[] | undefined;
+  /** A newer plate load makes the ones under way stale: their answers are dropped. */
+  readonly plateLoads = new LoadGeneration();
 
   /** The number of the latest city load: two quick state changes race, and only the last one applies. */
   cityLoad = 0;

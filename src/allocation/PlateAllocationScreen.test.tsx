@@ -10,7 +10,7 @@ import { NearSectorResult, Sector } from './allocation_records';
 import { PlateAllocationScreen } from './PlateAllocationScreen';
 import { PlateAllocationStore } from './plate_allocation_store';
 
-sharedTestBackend();
+const backend = sharedTestBackend();
 let w: AllocationWorld;
 
 async function show(city: AllocationCity) {
@@ -54,6 +54,24 @@ describe('PlateAllocationScreen', () => {
       w.store.refresh();
     });
     expect(screen.queryByTestId('allocation-buttons')).toBeNull();
+  });
+
+  it.each([
+    ['the plain form', 'belo-horizonte'],
+    ['the map layout', 'curitiba'],
+  ] as const)('in %s after a failed plate load says the plates could not be loaded, offers no activation, and loads them again on request', async (_case, city) => {
+    backend.dropNext('/portal/user-wsapi/user/plate');
+    await show(city);
+    await settled();
+    expect(screen.getByTestId('plates-load-failed')).toHaveTextContent('t(screen.allocation.body.plates.load.failed)');
+    expect(screen.queryByTestId('no-plates')).toBeNull();
+    expect(screen.queryByTestId('allocation-activate')).toBeNull();
+    // the warning dialog with the reason stands over the form
+    expect(screen.getByText('t(dio.connection.error.descrition)')).toBeInTheDocument();
+    await act(async () => screen.getByTestId('load-failed-retry').click());
+    await settled();
+    expect(screen.queryByTestId('plates-load-failed')).toBeNull();
+    expect(screen.getByTestId('allocation-activate')).toBeInTheDocument();
   });
 
   it('in the map layout: the sector texts through the sanitiser, taking no touches; without a description only "remove.location"', async () => {

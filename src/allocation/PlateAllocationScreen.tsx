@@ -38,6 +38,11 @@ function InfoRow({ ctx }: { ctx: ViewContext }) {
   );
 }
 
+/** The activation is offered only for a type with periods on sale, and only once the plates are there. */
+function offersActivation(store: PlateAllocationStore): boolean {
+  return store.isPaymentRequired && store.loadFailure === undefined;
+}
+
 function buildButtons(state: PlateAllocationScreenState, ctx: ViewContext): ReactNode {
   const height = 40 * screenScale;
   const button = { height, minWidth: 120, border: 'none', borderRadius: 4, padding: '0 16px', fontSize: 14, cursor: 'pointer' } as const;
@@ -102,7 +107,7 @@ function buildForm(state: PlateAllocationScreenState, store: PlateAllocationStor
         <AlarmOptionSection store={store} />
         <InfoRow ctx={ctx} />
       </Card>
-      {store.isPaymentRequired && buildButtons(state, ctx)}
+      {offersActivation(store) && buildButtons(state, ctx)}
     </div>
   );
 }
@@ -146,7 +151,7 @@ function buildFormSheet(state: PlateAllocationScreenState, store: PlateAllocatio
   return (
     <div
       data-testid="allocation-sheet-box"
-      style={{ position: 'absolute', left: 5, right: 5, bottom: store.isPaymentRequired ? 72 * screenScale : 0, height: '75%', pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: 5, right: 5, bottom: offersActivation(store) ? 72 * screenScale : 0, height: '75%', pointerEvents: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <DraggableSheet initialSize={0.5} minSize={0.4} maxSize={0.8} onScroll={(offset) => state.onFormScrolled(offset)}>
@@ -192,7 +197,7 @@ function buildBody(state: PlateAllocationScreenState, store: PlateAllocationStor
       {buildMap(state, store, ctx)}
       {buildFormSheet(state, store, ctx)}
       {buildRulesText(store, ctx)}
-      {store.isPaymentRequired && (
+      {offersActivation(store) && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff' }}>{buildButtons(state, ctx)}</div>
       )}
     </div>

@@ -7,6 +7,7 @@ import type { FormKey, TextFieldController } from '../account/form_fields';
 import { shouldShowPlateSearch } from '../core/city_records/city_settings';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { TintedImage } from '../core/ui/TintedImage';
 import { vehicleCategoryLabel } from '../core/utils/labels';
 import { outlinedPlateFieldSx } from './plate_field';
@@ -14,6 +15,7 @@ import type { PlateAllocationStore } from './plate_allocation_store';
 import { PlateOptionTile } from './PlateOptionTile';
 import type { UserPlate } from './user_plate';
 import { VehicleFormSection } from './VehicleFormSection';
+import { showWarningDialog } from './warning_dialog';
 
 export const NO_PLATES_IMAGE = 'assets/images/icone-warning.png';
 
@@ -125,6 +127,18 @@ export function RegisteredPlatesSection({ store, plateController, formKey }: Reg
   const color = ctx.theme.primaryColor;
   const plates = store.plates;
   const search = shouldShowPlateSearch(plates.length);
+  if (store.loadFailure !== undefined) {
+    // not "no plates": the plates did not arrive, and nothing can be activated without them
+    return (
+      <div data-testid="registered-plates">
+        <LoadFailedView
+          testId="plates-load-failed"
+          message={ctx.translate('screen.allocation.body.plates.load.failed')}
+          onRetry={() => void store.load(ctx, (message) => showWarningDialog(ctx, message), () => {})}
+        />
+      </div>
+    );
+  }
 
   let platesArea;
   if (plates.length === 0) {

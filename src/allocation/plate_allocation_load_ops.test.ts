@@ -41,7 +41,7 @@ describe('PlateAllocationStore at construction and after reset', () => {
     expect(store.nearSector.toJson()).toStrictEqual(new NearSectorResult().toJson());
   });
 
-  it('clears each visit\'s choices but keeps the alarm choice, the map switch, the card offer and the last search point', async () => {
+  it('clears each visit\'s choices and the last search point, but keeps the alarm choice, the map switch and the card offer', async () => {
     const { store } = w;
     const card = new SavedPaymentCard({ mrvuid: 701 });
     Object.assign(store, {
@@ -56,7 +56,9 @@ describe('PlateAllocationStore at construction and after reset', () => {
       plates: [], periodTexts: [], selectedPlate: undefined, vehicleType: undefined, vehicleTypeCode: undefined, chosenPeriod: undefined,
       point: undefined, typedPlateMode: false, typedPlate: undefined, isPlateFreeFormat: false, isCar: false, isInsideArea: false,
       showMap: true, isLoading: false, isPaymentRequired: false, offersCar: true, selectedAlarmTime: 30, alarmTimes: [15, 30],
-      offeredCards: [card], selectedSavedCard: card, showSavedCards: true, periodsVehicleType: 'CAR', lastSearchLatitude: 1, lastSearchLongitude: 2,
+      offeredCards: [card], selectedSavedCard: card, showSavedCards: true, periodsVehicleType: 'CAR',
+      // the near-sector answer goes, and with it the point it was searched for
+      lastSearchLatitude: undefined, lastSearchLongitude: undefined, lastSearchVehicleType: undefined,
     });
     expect(store.mapBounds).toBeDefined();
     expect(store.notificationService).toBeDefined();
@@ -130,7 +132,11 @@ describe('PlateAllocationStore.load', () => {
     w.countFromHere();
     expect(await load()).toBe(`error: ${text}`);
     expect(w.store.isLoading).toBe(false);
+    expect(w.store.loadFailure).toBe(text);
     expect(w.notified()).toBeGreaterThan(0);
+    // a load that works again clears it
+    expect(await load()).toBe('success');
+    expect(w.store.loadFailure).toBeUndefined();
   });
 
   it('reload hides the map and loads again without callbacks', async () => {

@@ -57,6 +57,7 @@ export async function load(store: PlateAllocationStore, ctx: ViewContext, onErro
   if (alarmTimes.length === 0) store.selectedAlarmTime = undefined;
   else if (store.selectedAlarmTime === undefined || !alarmTimes.includes(store.selectedAlarmTime)) store.selectedAlarmTime = alarmTimes[0];
   store.isLoading = true;
+  store.loadFailure = undefined;
   await reset(store, ctx);
   let failure: string | undefined;
   try {
@@ -75,6 +76,8 @@ export async function load(store: PlateAllocationStore, ctx: ViewContext, onErro
   } catch (error) {
     logError('PlateAllocationStore.load', error);
     failure = errorText(ctx, error);
+    // the form says its plates are missing and offers no activation without them
+    store.loadFailure = failure;
     store.isLoading = false;
   }
   if (failure === undefined) onSuccess();
@@ -87,7 +90,11 @@ export async function reload(store: PlateAllocationStore, ctx: ViewContext): Pro
   await load(store, ctx, () => {}, () => {});
 }
 
-/** Clears what each visit starts without; the alarm choice, the map switch, the card offer and the last search point stay. */
+/**
+ * Clears what each visit starts without; the alarm choice, the map switch and the card offer stay.
+ * The last search point goes with the near-sector answer it was searched for: a point counts as
+ * searched only while that answer is held, so a new visit at the same point searches again.
+ */
 export async function reset(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
   store.hasCargoCategory = readStoredInstanceSettings().hasCargoCategoryInAnyCase();
   const service = new LocalNotificationService();
@@ -102,6 +109,9 @@ export async function reset(store: PlateAllocationStore, ctx: ViewContext): Prom
   store.nearSector = new NearSectorResult();
   // an answer still on its way belongs to the visit that asked
   store.nearSectorRequest++;
+  store.lastSearchLatitude = undefined;
+  store.lastSearchLongitude = undefined;
+  store.lastSearchVehicleType = undefined;
   store.areaPolygons = [];
   store.isCar = false;
   store.isMotorcycle = false;
@@ -222,15 +232,20 @@ export function loadPeriodsForVehicle(store: PlateAllocationStore, vehicleType: 
     return;
   }
   if (!store.showMap || store.nearSector.nearRuleOptions === undefined) {
-    const options = timeOptionsOf(store, vehicleType);
-    store.chosenPeriod = options?.[0]?.description;
-    store.periodTexts = descriptionsOf(options ?? []);
+    offerAllPeriods(store, vehicleType);
   } else {
     applyNearSector(store, vehicleType, store.nearSector);
   }
   store.periodsVehicleType = vehicleType;
   store.isPaymentRequired = true;
   store.notifyListeners();
+}
+
+/** Every period of the vehicle type, the first one chosen: the periods before any near-sector answer. */
+export function offerAllPeriods(store: PlateAllocationStore, vehicleType: string | undefined): void {
+  const options = timeOptionsOf(store, vehicleType);
+  store.chosenPeriod = options?.[0]?.description;
+  store.periodTexts = descriptionsOf(options ?? []);
 }
 
 /**

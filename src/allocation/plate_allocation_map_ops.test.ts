@@ -170,15 +170,44 @@ describe('PlateAllocationStore.searchNearSector', () => {
     expect(w.store.nearSector.alertMessage).toContain('Centro');
   });
 
-  it('keeps the periods after a failed request, saying nothing', async () => {
+  it('after a failed request offers the periods unnarrowed, says why once, and asks again at the next drop there', async () => {
     await open();
     await nearSectorAnswered(w.store);
+    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     backend.dropNext(NEAR);
-    await w.store.searchNearSector(w.ctx, CURITIBA_POINTS.centro.latitude, CURITIBA_POINTS.centro.longitude);
+    const { latitude, longitude } = CURITIBA_POINTS.centro;
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']);
-    expect(w.ctx.messenger.current).toBeUndefined();
+    // the Savassi answer no longer narrows the periods at the centre
+    expect(w.store).toMatchObject({ periodTexts: CAR_PERIODS, chosenPeriod: '30 minutos' });
+    expect(w.store.nearSector.sectorVO).toBeUndefined();
+    expect(w.ctx.messenger.current?.description.title).toBe('Ops');
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
+    await vi.waitFor(() => expect(nearSectorQueries(backend)).toHaveLength(3));
+  });
+
+  it('searches again at the same point on a new visit, where the last one left no answer behind', async () => {
+    await open(undefined);
+    await nearSectorAnswered(w.store);
+    expect(nearSectorQueries(backend)).toHaveLength(1);
+    await open(undefined);
+    await vi.waitFor(() => expect(nearSectorQueries(backend)).toHaveLength(2));
+    await nearSectorAnswered(w.store);
+    expect(w.store.nearSector.sectorVO?.description).toBeDefined();
+  });
+
+  it('asks once for two drops on one point while the first answer is still on its way', async () => {
+    await open();
+    await nearSectorAnswered(w.store);
+    const release = backend.holdNext(NEAR);
+    const { latitude, longitude } = CURITIBA_POINTS.centro;
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
+    release();
+    await vi.waitFor(() => expect(w.store.periodTexts).toEqual(CAR_PERIODS));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(nearSectorQueries(backend)).toHaveLength(2);
   });
 
   it('prints nothing of the point it asked about', async () => {

@@ -1,6 +1,7 @@
 // The allocation map of `PlateAllocationStore`: the map point, the city's areas, the periods allowed
 // near the point and the camera bounds. Each operation takes the store first. Leaflet is not needed
 // here: the polygons are plain records that the map view draws.
+import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import { jsonList, jsonRecord, parseJson, readDouble } from '../core/json';
@@ -10,10 +11,12 @@ import { platform, type LocationPermission } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { isPointInAnyPolygon, type MapPoint } from '../core/utils/position';
 import type { AreaPolygon } from '../core/vacancy_map/vacancy_map_records';
 import { requirePlaceCode } from '../city_home/home_status_ops';
-import { NO_RULE_AVAILABLE } from './allocation_records';
+import { NO_RULE_AVAILABLE, NearSectorResult } from './allocation_records';
+import { offerAllPeriods } from './plate_allocation_load_ops';
 import type { PlateAllocationStore } from './plate_allocation_store';
 
 /** The alpha of every drawn area, whatever its colour text says. */
@@ -140,9 +143,11 @@ export function addAreaPolygon(store: PlateAllocationStore, area: AreaPolygon): 
 }
 
 /**
- * Moves the point and, unless the same point was already searched for the same type with a period
- * found, asks for the periods near it without waiting. Only the latest request's answer is applied,
- * with the vehicle type of its arrival; a failed request changes nothing and is not reported.
+ * Moves the point and, unless the same point was already searched in this visit for the same type
+ * with a period found (its answer held, or still on its way), asks for the periods near it without
+ * waiting. Only the latest request's answer is applied, with the vehicle type of its arrival. A
+ * failed request leaves the periods unnarrowed, as before any answer, says why in the "Ops" snack
+ * bar, and leaves the point unsearched, so the next drop there asks again.
  */
 export async function searchNearSector(store: PlateAllocationStore, ctx: ViewContext, latitude: number, longitude: number): Promise<void> {
   store.point = { latitude, longitude };
@@ -169,6 +174,9 @@ export async function searchNearSector(store: PlateAllocationStore, ctx: ViewCon
         store.applyNearSector(store.vehicleType, result);
       } catch (error) {
         logError('PlateAllocationStore.searchNearSector', error);
+        if (request !== store.nearSectorRequest) return;
+        forgetNearSector(store);
+        ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
       }
     })();
     store.lastSearchLatitude = latitude;
@@ -176,6 +184,17 @@ export async function searchNearSector(store: PlateAllocationStore, ctx: ViewCon
     store.lastSearchVehicleType = store.vehicleType;
   }
   await fitMapToArea(store);
+  store.notifyListeners();
+}
+
+/** No near-sector answer and no point searched: the vehicle type's periods all offered again. */
+function forgetNearSector(store: PlateAllocationStore): void {
+  store.nearSector = new NearSectorResult();
+  store.lastSearchLatitude = undefined;
+  store.lastSearchLongitude = undefined;
+  store.lastSearchVehicleType = undefined;
+  // a type without periods on sale keeps its "no rule" state
+  if (store.isPaymentRequired) offerAllPeriods(store, store.vehicleType ?? store.periodsVehicleType);
   store.notifyListeners();
 }
 

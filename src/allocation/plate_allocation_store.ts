@@ -46,6 +46,8 @@ export class PlateAllocationStore extends ChangeNotifier {
   isCargo = false;
   typedPlateMode = false;
   isLoading = true;
+  /** Why the last load of the plates and options failed; the form then offers no activation. */
+  loadFailure: string | undefined;
   hasCargoCategory = false;
   showMap = false;
   /** Text of the chosen registered plate. */
@@ -78,6 +80,7 @@ export class PlateAllocationStore extends ChangeNotifier {
   showSavedCards = false;
   /** The vehicle type whose periods `periodTexts` holds. */
   periodsVehicleType: string | undefined;
+  /** The point of the latest near-sector search of this visit, on its way or answered in `nearSector`. */
   lastSearchLatitude: number | undefined;
   lastSearchLongitude: number | undefined;
   /** The vehicle type of the last near-sector search. */

@@ -5,9 +5,7 @@ import { NoticeScreenFrame, NoticeScreenState } from './notice_screen_frame';
 import { NoticeStore } from './notice_store';
 
 export class NoticeHistoryScreenState extends NoticeScreenState {
-  protected loadFirstPage(store: NoticeStore): Promise<void> {
-    return store.loadNoticeHistory(1, this.context);
-  }
+  readonly list = 'history' as const;
 }
 
 /** Page 4: the past notices of the chosen city, with their situation and electronic invoice. */

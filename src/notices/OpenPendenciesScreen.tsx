@@ -5,9 +5,7 @@ import { NoticeScreenFrame, NoticeScreenState } from './notice_screen_frame';
 import { NoticeStore } from './notice_store';
 
 export class OpenPendenciesScreenState extends NoticeScreenState {
-  protected loadFirstPage(store: NoticeStore): Promise<void> {
-    return store.loadOpenNotices(1, this.context);
-  }
+  readonly list = 'open' as const;
 }
 
 /** Page 15: the open notices of the chosen city, to cancel by parking or to regularise. */

@@ -29,9 +29,18 @@ describe('NoticeApi.loadOpenNotices', () => {
     expect(page.hasAutomaticCancelNotificatioTolerance).toBeUndefined();
   });
 
-  it('refuses a body that is not an object with a format error', async () => {
-    backend.answerNext('/open-notifications-history', [1, 2]);
+  it.each([
+    ['not an object', [1, 2]],
+    ['an object with none of a page\'s members', {}],
+    ['an object of other members', { status: 'OK' }],
+  ])('refuses a body that is %s with a format error, so a failure never reads as no open notice', async (_case, body) => {
+    backend.answerNext('/open-notifications-history', body);
     await expect(api.loadOpenNotices('belo-horizonte', '1', '10', createTestContext())).rejects.toBeInstanceOf(JsonFormatError);
+  });
+
+  it('reads a page past the last, without a notice list, as a page', async () => {
+    backend.answerNext('/open-notifications-history', { amountPage: 1, notificationsAmount: 3 });
+    expect((await api.loadOpenNotices('belo-horizonte', '2', '10', createTestContext())).itemsNotification).toBeUndefined();
   });
 });
 
@@ -42,6 +51,8 @@ describe('NoticeApi history, checkout and payment', () => {
     expect(page.itemsNotification).toHaveLength(7);
     expect(page.itemsNotification?.[3]?.electronicInvoice?.status).toBe('GENERATED');
     expect((await api.loadNoticeHistory('belo-horizonte', '2', createTestContext())).itemsNotification).toBeUndefined();
+    backend.answerNext('/history', { status: 'OK', data: {} });
+    await expect(api.loadNoticeHistory('belo-horizonte', '1', createTestContext())).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('opens the checkout with "notificationid" and reads it from "data"', async () => {

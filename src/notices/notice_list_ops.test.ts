@@ -127,9 +127,57 @@ describe('a failed load', () => {
     expect(askedPages('/history', 'pagenumber')).toEqual(['1', '2', '2']);
   });
 
-  it('of the first open page shows "Ops" instead of an empty list', async () => {
-    backend.answerNext('/open-notifications-history', { status: 'error', problemList: [{ code: 'x', description: 'Fora do ar' }] }, 503);
-    await open(1);
-    expect([shownSnack(w.ctx)?.message, w.store.openNotices, w.store.hasMorePages]).toEqual(['Fora do ar', [], true]);
+  it.each([
+    ['open', open, '/open-notifications-history'],
+    ['history', history, '/history'],
+  ] as const)('of the first %s page is kept for the list\'s place, not as an empty list, until page 1 loads', async (list, load, path) => {
+    backend.answerNext(path, { status: 'error', problemList: [{ code: 'x', description: 'Fora do ar' }] }, 503);
+    await load(1);
+    expect([w.store.listFailure, shownSnack(w.ctx), w.store.openNotices, w.store.hasMorePages, w.store.loadingFirstPage])
+      .toEqual([{ list, message: 'Fora do ar' }, undefined, [], true, false]);
+    await w.store.startList(list, w.ctx);
+    expect(w.store.listFailure).toBeUndefined();
+    expect(w.store.openNotices.length + w.store.historyNotices.length).toBeGreaterThan(0);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('lists each open notice once when the screen starts again while its first page is on its way', async () => {
+    const release = backend.holdNext('/open-notifications-history');
+    const first = w.store.startList('open', w.ctx);
+    const second = w.store.startList('open', w.ctx);
+    await second;
+    const shown = ids(w.store.openNotices);
+    release();
+    await first;
+    expect(ids(w.store.openNotices)).toEqual(shown);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(w.store.pageCounter).toBe(1);
+  });
+
+  it('drops a "more" page replaced by a screen start, failure or not', async () => {
+    await history(1);
+    const release = backend.holdNext('/history');
+    const more = history();
+    const restart = w.store.startList('history', w.ctx);
+    await restart;
+    const shown = ids(w.store.historyNotices);
+    release();
+    await more;
+    expect(ids(w.store.historyNotices)).toEqual(shown);
+    expect(shownSnack(w.ctx)).toBeUndefined();
+  });
+
+  it('makes the other list\'s load stale too, since a start empties both lists', async () => {
+    const release = backend.holdNext('/open-notifications-history');
+    const stale = w.store.startList('open', w.ctx);
+    await w.store.startList('history', w.ctx);
+    // the history's page sorts its open notices into the open list as well
+    const fromHistory = ids(w.store.openNotices);
+    expect(fromHistory.length).toBeGreaterThan(0);
+    release();
+    await stale;
+    expect(ids(w.store.openNotices)).toEqual(fromHistory);
+    expect(w.store.loadingFirstPage).toBe(false);
   });
 });

@@ -3,9 +3,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
+import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { WindowedList } from '../core/ui/WindowedList';
 import { NoticeCard } from './NoticeCard';
 import { NOTICE_CALLER_TAG, NoticeDetail } from './NoticeDetail';
+import type { NoticeListKind } from './notice_list_ops';
 import type { IrregularityNotice } from './notice_records';
 import { NoticeStore } from './notice_store';
 
@@ -33,7 +36,8 @@ async function loadMore(ctx: ViewContext, load: () => Promise<void>): Promise<vo
   }
 }
 
-function NoticeList({ notices, emptyKey, testId, estimatedHeight, renderNotice, loadNext }: {
+function NoticeList({ list, notices, emptyKey, testId, estimatedHeight, renderNotice, loadNext }: {
+  list: NoticeListKind;
   notices: readonly IrregularityNotice[];
   emptyKey: string;
   testId: string;
@@ -43,6 +47,16 @@ function NoticeList({ notices, emptyKey, testId, estimatedHeight, renderNotice, 
 }) {
   const ctx = useViewContext();
   const store = useStore(NoticeStore);
+  if (store.loadingFirstPage) return <LoadingIndicator />;
+  const failure = store.listFailure;
+  if (notices.length === 0 && failure?.list === list) {
+    const retry = () => {
+      void store.startList(list, ctx);
+      // the start itself tells no one: the loading view must replace the failure now
+      store.notifyListeners();
+    };
+    return <LoadFailedView testId={`${testId}-failed`} message={failure.message} onRetry={retry} />;
+  }
   if (notices.length === 0) {
     return (
       <div data-testid={`${testId}-empty`} style={{ padding: 12, textAlign: 'center', fontWeight: 700, fontSize: 14 }}>
@@ -79,6 +93,7 @@ function NoticeList({ notices, emptyKey, testId, estimatedHeight, renderNotice, 
 export function OpenNoticeList({ notices }: { notices: readonly IrregularityNotice[] }) {
   return (
     <NoticeList
+      list="open"
       notices={notices}
       emptyKey="screen.history.notification.empty"
       testId="open-notice-list"
@@ -93,6 +108,7 @@ export function OpenNoticeList({ notices }: { notices: readonly IrregularityNoti
 export function NoticeHistoryList({ notices }: { notices: readonly IrregularityNotice[] }) {
   return (
     <NoticeList
+      list="history"
       notices={notices}
       emptyKey="screen.history.notification.empty.regularized"
       testId="notice-history-list"

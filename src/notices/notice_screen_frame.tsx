@@ -8,18 +8,24 @@ import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState } from '../core/toolkit/view_state';
 import { ScrollElementContext } from '../core/ui/WindowedList';
 import { leaveForHome } from '../profile/leave_for_home';
+import type { NoticeListKind } from './notice_list_ops';
 import { NoticeStore } from './notice_store';
 
-/** Each notice screen starts both lists afresh, without telling anyone, then loads its first page. */
+/**
+ * Each notice screen starts both lists afresh, without telling anyone, then loads its first page;
+ * the loads of an earlier start still on their way are dropped when they arrive.
+ */
 export abstract class NoticeScreenState extends ViewState {
   scrollElement: HTMLElement | null = null;
 
-  protected abstract loadFirstPage(store: NoticeStore): Promise<void>;
+  /** The list whose first page this screen loads. */
+  abstract readonly list: NoticeListKind;
 
   override initState(): void {
     const store = this.context.read(NoticeStore);
-    store.resetLists();
-    void this.loadFirstPage(store);
+    void store.startList(this.list, this.context);
+    // the lists of the last visit give way to the loading view at once
+    this.setState();
   }
 }
 

@@ -13,6 +13,7 @@ import {
   PaymentOrder,
   SavedPaymentCard,
 } from '../purchase/payment_records';
+import { LoadGeneration } from '../core/utils/load_generation';
 import { NoticeApi } from './notice_api';
 import { NoticePage, type IrregularityNotice } from './notice_records';
 import * as lists from './notice_list_ops';
@@ -40,6 +41,12 @@ export class NoticeStore extends ChangeNotifier {
   /** The last page that arrived. */
   pageCounter = 1;
   hasMorePages = true;
+  /** Both lists' loads: a screen start or a newer load makes the loads under way stale. */
+  readonly listLoads = new LoadGeneration();
+  /** Page 1 of a list is on its way; the list shows neither its notices nor its empty text meanwhile. */
+  loadingFirstPage = false;
+  /** Why page 1 of a list failed, until it loads. */
+  listFailure: { list: lists.NoticeListKind; message: string } | undefined;
   checkout = new PaymentCheckout();
   /** The notice `checkout` was opened for: card data go out only with the selected notice's checkout. */
   checkoutNoticeId: number | undefined;
@@ -112,6 +119,11 @@ export class NoticeStore extends ChangeNotifier {
   /** What each notice screen does as it starts, before loading its first page; nobody is notified. */
   resetLists(): void {
     lists.resetLists(this);
+  }
+
+  /** Both lists afresh, then page 1 of the given one: a screen start, or loading a failed list again. */
+  startList(list: lists.NoticeListKind, ctx: ViewContext): Promise<void> {
+    return lists.startList(this, list, ctx);
   }
 
   // ---- the checkout and the payment method ----

@@ -83,6 +83,19 @@ describe('AllocationHistoryItemCard', () => {
 });
 
 describe('AllocationHistoryScreen', () => {
+  it('shows why page 1 failed instead of the empty text, and loads it again on request', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.dropNext(HISTORY);
+    await show();
+    const failed = screen.getByTestId('allocation-history-failed');
+    expect(failed).toHaveTextContent('t(dio.connection.error.descrition)');
+    expect(screen.queryByTestId('allocation-history-empty')).toBeNull();
+    expect(root.messenger.current).toBeUndefined();
+    await act(async () => fireEvent.click(within(failed).getByTestId('load-failed-retry')));
+    await waitFor(() => expect(screen.getAllByTestId('allocation-history-item').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('allocation-history-failed')).toBeNull();
+  });
+
   it('shows the empty text without uses', async () => {
     await show({ amountPage: 0, itemsAllocation: [] });
     expect(screen.getByTestId('allocation-history-empty')).toHaveTextContent('t(screen.history.allocation.list.empty)');

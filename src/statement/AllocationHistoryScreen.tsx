@@ -8,6 +8,7 @@ import { useBackHandler } from '../core/toolkit/navigator';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { ScrollElementContext, WindowedList } from '../core/ui/WindowedList';
 import { formatDate, formatMoney, formatTime } from '../core/utils/format';
@@ -29,6 +30,8 @@ export class AllocationHistoryScreenState extends ViewState {
   override initState(): void {
     const ctx = this.context;
     const store = ctx.read(AllocationHistoryStore);
+    // the pages of an earlier visit still on their way must not land in this one
+    store.loads.invalidate();
     store.items = [];
     void store.loadPage(1, ctx);
   }
@@ -105,6 +108,10 @@ export function AllocationHistoryList({ items }: { items: readonly AllocationHis
   const ctx = useViewContext();
   const store = useStore(AllocationHistoryStore);
   const color = ctx.theme.primaryColor;
+  const failure = store.firstPageFailure;
+  if (items.length === 0 && failure !== undefined) {
+    return <LoadFailedView testId="allocation-history-failed" message={failure} onRetry={() => void store.loadPage(1, ctx)} />;
+  }
   if (items.length === 0) {
     return (
       <div data-testid="allocation-history-empty" style={{ padding: 8, textAlign: 'center', fontWeight: 700, fontSize: 12, color }}>

@@ -19,12 +19,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const TODAY = (() => {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-})();
-
 const located = { latitude: -12.97, longitude: -38.5 };
 
 const cases = [
@@ -42,12 +36,13 @@ async function open(record: AccountMovement | TransactionMovement, body: (m: Acc
 }
 
 describe.each(cases)('removing the position of %s', (_case, make, body, post, path) => {
-  it('posts the removal, reloads today\'s card period, and drops the map while the detail stays', async () => {
+  it('posts the removal alone and drops the map while the detail stays', async () => {
     const record = make();
     const dialog = await open(record, body);
     await act(async () => fireEvent.click(dialog.getByTestId('remove-location')));
     await waitFor(() => expect(dialog.queryByTestId('movement-location-map')).toBeNull());
-    expect(sentCalls(backend)).toEqual([post, `GET /portal/user-wsapi/account/virtual-card-periods?date=${TODAY}&place=salvador`]);
+    // nothing is reloaded: a reload would replace the older periods the user had loaded
+    expect(sentCalls(backend)).toEqual([post]);
     expect(record.enableLocation).toBe(false);
     expect(screen.getByTestId('movement-detail-dialog')).toBeInTheDocument();
     expect(views.navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);

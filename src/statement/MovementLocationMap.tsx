@@ -7,7 +7,7 @@ import { screenScale } from '../core/toolkit/screen_scale';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import type { AccountMovement, TransactionMovement } from './statement_records';
-import { StatementStore } from './statement_store';
+import type { StatementStore } from './statement_store';
 
 const MovementLocationMapView = lazy(() => import('./MovementLocationMapView'));
 
@@ -21,8 +21,8 @@ type PositionedRecord = AccountMovement | TransactionMovement;
 
 /**
  * Asks the server to stop showing the record's position, under the loading dialog. After a success
- * the day's virtual-card period is reloaded, then the record itself (the list's own object) loses
- * its position and the holding detail rebuilds; after a failure only the loading dialog closes.
+ * the record itself (the list's own object) loses its position and the holding detail rebuilds;
+ * nothing is reloaded, so the lists keep what they had. After a failure only the dialog closes.
  */
 export async function removeMovementLocation(ctx: ViewContext, record: PositionedRecord, removal: LocationRemoval, onRemoved: () => void): Promise<void> {
   void showLoadingDialog(ctx);
@@ -34,22 +34,17 @@ export async function removeMovementLocation(ctx: ViewContext, record: Positione
     closeLoadingDialog(ctx);
     return;
   }
-  let afterSuccess: Promise<void> | undefined;
   await removal(
     ctx,
     id,
     () => closeLoadingDialog(ctx),
     () => {
-      afterSuccess = (async () => {
-        await ctx.read(StatementStore).loadVirtualCardPeriod(false, ctx);
-        closeLoadingDialog(ctx);
-        record.enableLocation = false;
-        onRemoved();
-      })();
+      closeLoadingDialog(ctx);
+      record.enableLocation = false;
+      onRemoved();
     },
     place,
   );
-  await afterSuccess;
 }
 
 export interface MovementLocationMapProps {

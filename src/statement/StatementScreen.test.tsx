@@ -275,3 +275,45 @@ describe('StatementScreen lists', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });
+
+describe('StatementScreen failed loads', () => {
+  const CITY_FIRST = { removePriorityQvAccountSaleUserOption: 'true' };
+
+  it.each([
+    ['the credit movements', PUBLIC, CITY_FIRST, '/account/movements', 'user-movement-list'],
+    ['the network periods', PUBLIC, {}, '/account/periods', 'period-movements'],
+    ['the virtual-card history', VIRTUAL, CITY_FIRST, '/virtual-card/virtual-card-history', 'virtual-card-history-list'],
+    ['the virtual-card periods', VIRTUAL, { ...CITY_FIRST, hasVirtualCard: 'false' }, '/account/virtual-card-periods', 'period-movements'],
+  ] as const)('show why %s failed in the list\'s place, with no empty text, and load it again on request', async (_case, city, settings, path, list) => {
+    backend.dropNext(path);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openScreen(city, settings);
+    const failed = screen.getByTestId('statement-list-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent('t(dio.connection.error.descrition)');
+    expect(screen.queryByTestId(list)).toBeNull();
+    expect(screen.queryByTestId('statement-list-empty')).toBeNull();
+    expect(screen.queryByTestId('period-movements-empty')).toBeNull();
+    await act(async () => fireEvent.click(within(failed).getByTestId('load-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId(list)).toBeInTheDocument());
+    expect(screen.queryByTestId('statement-list-failed')).toBeNull();
+    expect(sentCalls(backend).filter((call) => call.includes(path))).toHaveLength(2);
+  });
+
+  it('shows a failed balance instead of gauges at zero, and the gauges once it loads again', async () => {
+    backend.dropNext('/place/public/belo-horizonte/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openScreen(PUBLIC);
+    const failed = screen.getByTestId('balance-load-failed');
+    expect(screen.queryByTestId('gauge-row')).toBeNull();
+    await act(async () => fireEvent.click(within(failed).getByTestId('load-failed-retry')));
+    await waitFor(() => expect(within(screen.getByTestId('city-gauge')).getByTestId('gauge-value')).toHaveTextContent('10,00'));
+    expect(screen.queryByTestId('balance-load-failed')).toBeNull();
+  });
+
+  it('shows the empty text after an answer that is really empty', async () => {
+    backend.answerNext('/account/movements', { initialBalance: 0, hasMoreItens: false, currentPage: 1, userMovements: [] });
+    await openScreen(PUBLIC, CITY_FIRST);
+    expect(screen.getByTestId('statement-list-empty')).toBeInTheDocument();
+    expect(screen.queryByTestId('statement-list-failed')).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { CityFooter } from '../core/ui/CityFooter';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { TintedImage } from '../core/ui/TintedImage';
 import { ScrollElementContext } from '../core/ui/WindowedList';
@@ -28,12 +29,27 @@ export class StatementScreenState extends ViewState {
   }
 }
 
-/** The list below the tabs, chosen by the store's flags. */
+/** A failed load in its part's place; its action loads that part again under the loading dialog. */
+function Failed({ message, testId, load, title }: { message: string; testId: string; load: () => Promise<void>; title?: string }) {
+  const ctx = useViewContext();
+  return <LoadFailedView testId={testId} title={title} message={message} onRetry={() => void behindLoadingDialog(ctx, load)} />;
+}
+
+/** The list below the tabs, chosen by the store's flags; a failed first load stands in its place. */
 function StatementList({ store }: { store: StatementStore }) {
   const ctx = useViewContext();
-  if (store.showUserMovements) return <UserMovementList movements={store.userMovements} />;
+  const failed = (message: string | undefined, load: () => Promise<void>) =>
+    message === undefined ? undefined : <Failed testId="statement-list-failed" message={message} load={load} />;
+  if (store.showUserMovements) {
+    return failed(store.userMovementsFailure, () => store.loadUserMovements(1, ctx)) ?? <UserMovementList movements={store.userMovements} />;
+  }
   if (store.showVirtualCard) {
-    if (store.hasVirtualCard) return <VirtualCardHistoryList entries={store.virtualCardHistoryPage?.transactionMovementList ?? []} />;
+    if (store.hasVirtualCard) {
+      return failed(store.virtualCardHistoryFailure, () => store.loadVirtualCardHistory(1, ctx))
+        ?? <VirtualCardHistoryList entries={store.virtualCardHistoryPage?.transactionMovementList ?? []} />;
+    }
+    const periodFailure = failed(store.virtualCardPeriodFailure, () => store.loadVirtualCardPeriod(false, ctx));
+    if (periodFailure !== undefined) return periodFailure;
     return (
       <PeriodMovementList
         movements={store.virtualCardPeriodMovements}
@@ -43,7 +59,7 @@ function StatementList({ store }: { store: StatementStore }) {
       />
     );
   }
-  return (
+  return failed(store.accountPeriodFailure, () => store.loadAccountPeriod(false, ctx)) ?? (
     <PeriodMovementList
       movements={store.accountPeriodMovements}
       onMore={() => void behindLoadingDialog(ctx, () => store.loadAccountPeriod(true, ctx))}
@@ -88,7 +104,10 @@ export function StatementScreen() {
                 onTap={() => goToPage(ctx, navigator, Page.purchase)}
               />
               <div style={{ width: 80, height: 2, backgroundColor: color, margin: '10px auto' }} />
-              {virtualCards ? <VirtualCardBalanceCard store={store} /> : <BalanceCard store={store} />}
+              {store.balanceFailure !== undefined && store.balance === undefined ? (
+                // no gauges at zero for a balance that did not arrive
+                <Failed testId="balance-load-failed" title={ctx.translate('screen.extract.balance')} message={store.balanceFailure} load={() => store.reloadBalance(ctx)} />
+              ) : virtualCards ? <VirtualCardBalanceCard store={store} /> : <BalanceCard store={store} />}
               {store.cityFirst ? <AccountTabsCityFirst /> : <AccountTabs />}
               <StatementList store={store} />
             </div>

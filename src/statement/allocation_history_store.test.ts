@@ -96,3 +96,31 @@ describe('AllocationHistoryStore.loadPage', () => {
     expect(store.hasMore).toBe(true);
   });
 });
+
+describe('AllocationHistoryStore overlapping loads', () => {
+  it('drops page 1 of an earlier visit that arrives after the new visit started', async () => {
+    // the handler added last takes the first call
+    backend.answerNext(HISTORY, { status: 'OK', data: { amountPage: 1, itemsAllocation: items(2) } });
+    const release = backend.holdNext(HISTORY);
+    const earlier = store.loadPage(1, ctx);
+    store.loads.invalidate();
+    store.items = [];
+    await store.loadPage(1, ctx);
+    release();
+    await earlier;
+    expect(store.items.map((item) => item.paneNumber)).toEqual(['P0', 'P1']);
+    expect(store.loading).toBe(false);
+  });
+
+  it('drops a later page replaced by a new start, and still closes its loading dialog', async () => {
+    await store.loadPage(1, ctx);
+    const release = backend.holdNext(HISTORY);
+    const more = store.loadPage(undefined, ctx);
+    expect(ctx.navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
+    await store.loadPage(1, ctx);
+    release();
+    await more;
+    expect(store.items).toHaveLength(10);
+    expect(ctx.navigator.routes.map((route) => route.kind)).toEqual(['page']);
+  });
+});

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
+import { LoadGeneration } from '../core/utils/load_generation';
 import { AllocationHistoryApi } from './allocation_history_api';
 import { AllocationHistoryPage, type AllocationHistoryItem } from './allocation_history_records';
 
@@ -22,6 +23,10 @@ export class AllocationHistoryStore extends ChangeNotifier {
   /** Page 1 is being loaded; a later page loads behind the loading dialog with the list in place. */
   loading = true;
   hasMore = true;
+  /** Why page 1 failed; the screen shows it in the list's place, with a way to load it again. */
+  firstPageFailure: string | undefined;
+  /** A new visit or a new page makes the loads under way stale: their answers are dropped. */
+  readonly loads = new LoadGeneration();
 
   /**
    * Page 1 starts the history afresh; any other value (the list passes none) loads the page after the
@@ -38,13 +43,19 @@ export class AllocationHistoryStore extends ChangeNotifier {
       void showLoadingDialog(ctx);
     }
     const requested = first ? 1 : this.page + 1;
+    const current = this.loads.begin();
     try {
       const code = new AppPreferences().getPlaceCode() ?? '';
       if (code === '') throw new Error('no city is chosen');
       const answer = await this.allocationHistoryApi.fetchPage(code, requested, ctx);
+      if (!current()) {
+        if (!first) closeLoadingDialog(ctx);
+        return;
+      }
       const received = answer.itemsAllocation ?? [];
       this.page = requested;
       if (first) {
+        this.firstPageFailure = undefined;
         this.firstPage = answer;
         this.items = received;
       } else {
@@ -58,9 +69,13 @@ export class AllocationHistoryStore extends ChangeNotifier {
       this.loading = false;
     } catch (error) {
       logError('loadPage', error);
-      this.loading = false;
       if (!first) closeLoadingDialog(ctx);
-      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
+      if (!current()) return;
+      this.loading = false;
+      const message = errorText(ctx, error);
+      // a failed first page stands in the list's place; a later one leaves the list as it was
+      if (first) this.firstPageFailure = message;
+      else ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
     }
     this.notifyListeners();
   }

@@ -234,3 +234,116 @@ describe('StatementStore tabs and location removals', () => {
     expect(store.accountPeriodMovements.find((m) => m.mrvuid === 5001)?.enableLocation).toBe(false);
   });
 });
+
+describe('StatementStore failed first pages', () => {
+  it.each([
+    ['the credit movements', '/account/movements', 'userMovementsFailure', (s: StatementStore) => s.loadUserMovements(1, ctx), (s: StatementStore) => s.userMovements.length, 5],
+    ["today's network period", '/account/periods', 'accountPeriodFailure', (s: StatementStore) => s.loadAccountPeriod(false, ctx), (s: StatementStore) => s.accountPeriodMovements.length, 3],
+  ] as const)('keep the message of %s in the list\'s place, not in a snack bar, until a new load succeeds', async (_case, path, field, reload, count, loaded) => {
+    backend.dropNext(path);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    expect(store[field]).toBe('t(dio.connection.error.descrition)');
+    expect(count(store)).toBe(0);
+    expect(store.loading).toBe(false);
+    expect(ctx.messenger.current).toBeUndefined();
+    await reload(store);
+    expect(store[field]).toBeUndefined();
+    expect(count(store)).toBe(loaded);
+  });
+
+  it.each([
+    ['the virtual-card history', {}, '/virtual-card/virtual-card-history', 'virtualCardHistoryFailure'],
+    ["today's virtual-card period", { hasVirtualCard: 'false' }, '/account/virtual-card-periods', 'virtualCardPeriodFailure'],
+  ] as const)('keep the message of %s in its place', async (_case, settings, path, field) => {
+    await start('salvador', settings);
+    backend.answerNext(path, { status: 'error', problems: [{ code: 'history.unavailable', description: 'Histórico indisponível' }] }, 503);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    expect(store[field]).toBe('Histórico indisponível');
+    expect(ctx.messenger.current).toBeUndefined();
+  });
+
+  it('keeps the balance\'s failure beside its snack bar, and a later page\'s failure in the snack bar alone', async () => {
+    backend.dropNext('/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    expect(store.balanceFailure).toBe('t(dio.connection.error.descrition)');
+    expect(snack(ctx.messenger)?.title).toBe('Ops');
+    ctx.messenger.clearSnackBars();
+    backend.dropNext('/account/movements');
+    await store.loadUserMovements(0, ctx);
+    expect(store.userMovementsFailure).toBeUndefined();
+    expect(store.userMovements).toHaveLength(5);
+    expect(snack(ctx.messenger)).toEqual({ title: 'Ops', message: 't(dio.connection.error.descrition)' });
+  });
+});
+
+describe('StatementStore overlapping loads', () => {
+  it('lists the virtual-card history once when a second load starts before the first one\'s answer', async () => {
+    await start('salvador');
+    // the handler added last takes the first call
+    const releaseSecond = backend.holdNext('/virtual-card/virtual-card-history');
+    const releaseFirst = backend.holdNext('/virtual-card/virtual-card-history');
+    const first = store.load(ctx);
+    const second = store.load(ctx);
+    releaseFirst();
+    await first;
+    // the stale load neither fills the list nor ends the loading of the newer one
+    expect(store.virtualCardHistoryPage).toBeUndefined();
+    expect(store.loading).toBe(true);
+    releaseSecond();
+    await second;
+    expect(store.virtualCardHistoryPage?.transactionMovementList?.map((e) => e.mrvuid)).toEqual([8500, 8501, 8502, 8503, 8504]);
+    expect(store.loading).toBe(false);
+  });
+
+  it('drops a page of credit movements whose load a new load replaced, even when it arrives last', async () => {
+    await store.loadUserMovements(1, ctx);
+    const release = backend.holdNext('/account/movements');
+    const more = store.loadUserMovements(0, ctx);
+    await store.loadUserMovements(1, ctx);
+    release();
+    await more;
+    expect(store.userMovements).toHaveLength(5);
+    expect(store.page).toBe(1);
+  });
+
+  it('drops a stale failure without a message', async () => {
+    // the handler added last takes the first call: the first load is held and then fails
+    const release = backend.holdNext('/account/periods');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stale = store.loadAccountPeriod(false, ctx);
+    const latest = store.loadAccountPeriod(false, ctx);
+    await latest;
+    release();
+    await stale;
+    expect(store.accountPeriodMovements).toHaveLength(3);
+    expect(store.accountPeriodFailure).toBeUndefined();
+  });
+});
+
+describe('StatementStore location removal keeps the lists', () => {
+  it('hides the position of a movement of an older period in place, with the older periods kept', async () => {
+    await store.loadAccountPeriod(false, ctx);
+    await store.loadAccountPeriod(true, ctx);
+    const rows = store.accountPeriodMovements;
+    expect(rows).toHaveLength(6);
+    const calls = backend.requests.length;
+    let done = false;
+    await store.disableMovementLocation(ctx, 5011, () => {}, () => (done = true), 'belo-horizonte');
+    expect(done).toBe(true);
+    expect(backend.requests).toHaveLength(calls + 1);
+    expect(store.accountPeriodMovements).toBe(rows);
+    expect(rows.find((m) => m.mrvuid === 5011)?.enableLocation).toBe(false);
+    expect(rows.find((m) => m.mrvuid === 5012)?.enableLocation).toBe(true);
+    expect(ctx.messenger.current).toBeUndefined();
+  });
+
+  it('hides the position of a history entry in the history', async () => {
+    await start('salvador');
+    await store.loadVirtualCardHistory(1, ctx);
+    await store.disableTransactionLocation(ctx, 8500, () => {}, () => {}, 'salvador');
+    expect(store.virtualCardHistoryPage?.transactionMovementList?.find((e) => e.mrvuid === 8500)?.enableLocation).toBe(false);
+  });
+});

@@ -6,10 +6,11 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
+import { LoadGeneration } from '../core/utils/load_generation';
 import { PlaceApi } from '../city_home/place_api';
 import type { AccountBalance, VirtualCardBalanceEntry } from './account_balance';
 import { StatementApi } from './statement_api';
-import type { AccountMovement, AccountPeriod, UserMovement, UserMovementPage, VirtualCardHistoryPage } from './statement_records';
+import type { AccountMovement, AccountPeriod, TransactionMovement, UserMovement, UserMovementPage, VirtualCardHistoryPage } from './statement_records';
 
 const VIRTUAL_CARD = 'VIRTUAL_CARD';
 
@@ -36,11 +37,29 @@ function byType(a: VirtualCardBalanceEntry, b: VirtualCardBalanceEntry): number 
   return a.type - b.type;
 }
 
+/** Where a failed load leaves its message: the list's own place, or none (the snack bar alone). */
+type FailureSlot = ((message: string) => void) | undefined;
+
+/** The outcome of one request: its answer, or why it failed. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await call() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 /**
  * Everything the statement shows for the chosen city: the balance, the network account's periods,
  * the city's credit movements (public parking) or virtual-card history or periods, and which tab and
- * list are selected. Every load ends by notifying. Any failure of a load, not only a refusal of the
- * server, shows the "Ops" snack bar, clears `loading` and keeps what the load would have replaced.
+ * list are selected. Every load ends by notifying. Each list's loads carry a generation: a new full
+ * load or a new load of that list makes the earlier ones stale, and a stale answer, success or
+ * failure, is dropped. A failed first page (or today's period) leaves its readable message in the
+ * list's failure field, which the screen shows in the list's place with a way to load it again; a
+ * failed later page and a failed balance show the "Ops" snack bar. Any failure clears `loading` and
+ * keeps what the load would have replaced.
  */
 export class StatementStore extends ChangeNotifier {
   statementApi = new StatementApi();
@@ -69,14 +88,34 @@ export class StatementStore extends ChangeNotifier {
   /** The chosen city's settings as the last load read them; nothing stored is changed. */
   settings = new InstanceSettings();
   cityFirst = false;
+  /** Why the last balance load failed; none once a balance arrives. */
+  balanceFailure: string | undefined;
+  /** Why the first page of the credit movements failed. */
+  userMovementsFailure: string | undefined;
+  /** Why today's network-account period failed. */
+  accountPeriodFailure: string | undefined;
+  /** Why today's virtual-card period failed. */
+  virtualCardPeriodFailure: string | undefined;
+  /** Why the first page of the virtual-card history failed. */
+  virtualCardHistoryFailure: string | undefined;
+  private readonly fullLoads = new LoadGeneration();
+  private readonly balanceLoads = new LoadGeneration();
+  private readonly userMovementLoads = new LoadGeneration();
+  private readonly accountPeriodLoads = new LoadGeneration();
+  private readonly virtualCardPeriodLoads = new LoadGeneration();
+  private readonly virtualCardHistoryLoads = new LoadGeneration();
 
   /** "hasVirtualCard" of the settings: on unless it is "false", so an absent setting counts as on. */
   get hasVirtualCard(): boolean {
     return this.settings.hasVirtualCardForPurchase();
   }
 
-  /** Reloads everything for the chosen city; the city's loads and the network period run together. */
+  /**
+   * Reloads everything for the chosen city; the city's loads and the network period run together.
+   * Only the latest full load ends the loading state and sets the tabs at its end.
+   */
   async load(ctx: ViewContext): Promise<void> {
+    const current = this.fullLoads.begin();
     this.balance = undefined;
     this.userMovementPage = undefined;
     this.userMovements = [];
@@ -86,6 +125,16 @@ export class StatementStore extends ChangeNotifier {
     this.accountPeriodMovements = [];
     this.accountPreviousPeriodDate = undefined;
     this.virtualCardPreviousPeriodDate = undefined;
+    this.balanceFailure = undefined;
+    this.userMovementsFailure = undefined;
+    this.accountPeriodFailure = undefined;
+    this.virtualCardPeriodFailure = undefined;
+    this.virtualCardHistoryFailure = undefined;
+    // the lists this load does not ask for must not be filled by an older load's late answer either
+    this.userMovementLoads.invalidate();
+    this.accountPeriodLoads.invalidate();
+    this.virtualCardPeriodLoads.invalidate();
+    this.virtualCardHistoryLoads.invalidate();
     this.loading = true;
     this.page = 1;
     this.showUserMovements = false;
@@ -108,23 +157,33 @@ export class StatementStore extends ChangeNotifier {
     const creditAccountDisabled = isCreditAccountDisabled();
     if (!creditAccountDisabled) await this.loadAccountPeriod(false, ctx);
     await Promise.all(cityLoads);
+    if (!current()) return;
     if (creditAccountDisabled) this.resetViews();
     this.loading = false;
     this.notifyListeners();
   }
 
+  /** The balance of the chosen city's kind again, as `load` asks for it. */
+  reloadBalance(ctx: ViewContext): Promise<void> {
+    return isVirtualCardCity() ? this.loadVirtualCardBalance(ctx) : this.loadAccountBalance(ctx);
+  }
+
   async loadAccountBalance(ctx: ViewContext): Promise<void> {
-    await this.run(ctx, 'loadAccountBalance', async () => {
-      this.balance = await this.placeApi.getBalance(storedCityCode(), ctx);
-    });
+    const current = this.balanceLoads.begin();
+    const outcome = await attempt(() => this.placeApi.getBalance(storedCityCode(), ctx));
+    if (!current()) return;
+    if (outcome.ok) this.gotBalance(outcome.value);
+    else this.fail(ctx, 'loadAccountBalance', outcome.error, undefined, (message) => (this.balanceFailure = message));
     this.notifyListeners();
   }
 
   /** The virtual-card balance, its entries sorted by kind (also after a failure, over the balance kept). */
   async loadVirtualCardBalance(ctx: ViewContext): Promise<void> {
-    await this.run(ctx, 'loadVirtualCardBalance', async () => {
-      this.balance = await this.placeApi.getVirtualCardBalance(storedCityCode(), ctx);
-    });
+    const current = this.balanceLoads.begin();
+    const outcome = await attempt(() => this.placeApi.getVirtualCardBalance(storedCityCode(), ctx));
+    if (!current()) return;
+    if (outcome.ok) this.gotBalance(outcome.value);
+    else this.fail(ctx, 'loadVirtualCardBalance', outcome.error, undefined, (message) => (this.balanceFailure = message));
     this.balance?.virtualCardBalanceList?.sort(byType);
     this.notifyListeners();
   }
@@ -138,13 +197,19 @@ export class StatementStore extends ChangeNotifier {
     const first = page === 1;
     if (first) this.page = 1;
     const requested = first ? 1 : this.page + 1;
-    await this.run(ctx, 'loadUserMovements', async () => {
-      const answer = await this.statementApi.fetchUserMovements(requested, storedCityCode(), ctx);
+    const current = this.userMovementLoads.begin();
+    const outcome = await attempt(() => this.statementApi.fetchUserMovements(requested, storedCityCode(), ctx));
+    if (!current()) return;
+    if (outcome.ok) {
+      const answer = outcome.value;
       this.page = requested;
+      this.userMovementsFailure = undefined;
       this.userMovementPage = answer;
       const movements = answer.userMovements ?? [];
       this.userMovements = first ? movements : [...this.userMovements, ...movements];
-    });
+    } else {
+      this.fail(ctx, 'loadUserMovements', outcome.error, first ? (message) => (this.userMovementsFailure = message) : undefined);
+    }
     this.notifyListeners();
   }
 
@@ -153,13 +218,19 @@ export class StatementStore extends ChangeNotifier {
     // an older period is offered only while one is known: without it there is nothing to ask for
     const date = more ? this.accountPreviousPeriodDate : todayText();
     if (date !== undefined) {
-      await this.run(ctx, 'loadAccountPeriod', async () => {
-        const answer = await this.statementApi.fetchAccountPeriod(date, ctx);
+      const current = this.accountPeriodLoads.begin();
+      const outcome = await attempt(() => this.statementApi.fetchAccountPeriod(date, ctx));
+      if (!current()) return;
+      if (outcome.ok) {
+        const answer = outcome.value;
         this.accountPeriod = answer;
+        this.accountPeriodFailure = undefined;
         this.accountPreviousPeriodDate = answer.previousPeriodDate;
         const movements = answer.movements ?? [];
         this.accountPeriodMovements = more ? [...this.accountPeriodMovements, ...movements] : movements;
-      });
+      } else {
+        this.fail(ctx, 'loadAccountPeriod', outcome.error, more ? undefined : (message) => (this.accountPeriodFailure = message));
+      }
     }
     this.notifyListeners();
   }
@@ -168,25 +239,43 @@ export class StatementStore extends ChangeNotifier {
   async loadVirtualCardPeriod(more: boolean, ctx: ViewContext): Promise<void> {
     const date = more ? this.virtualCardPreviousPeriodDate : todayText();
     if (date !== undefined) {
-      await this.run(ctx, 'loadVirtualCardPeriod', async () => {
-        const answer = await this.statementApi.fetchVirtualCardPeriod(date, storedCityCode(), ctx);
+      const current = this.virtualCardPeriodLoads.begin();
+      const outcome = await attempt(() => this.statementApi.fetchVirtualCardPeriod(date, storedCityCode(), ctx));
+      if (!current()) return;
+      if (outcome.ok) {
+        const answer = outcome.value;
         this.virtualCardPeriod = answer;
+        this.virtualCardPeriodFailure = undefined;
         this.virtualCardPreviousPeriodDate = answer.previousPeriodDate;
         const movements = answer.movements ?? [];
         this.virtualCardPeriodMovements = more ? [...this.virtualCardPeriodMovements, ...movements] : movements;
-      });
+      } else {
+        this.fail(ctx, 'loadVirtualCardPeriod', outcome.error, more ? undefined : (message) => (this.virtualCardPeriodFailure = message));
+      }
     }
     this.notifyListeners();
   }
 
-  /** The given history page, its entries appended to those kept; an answer without entries changes nothing. */
+  /**
+   * The given history page, its entries appended to those kept; page 1 starts the entries afresh.
+   * An answer without entries changes nothing.
+   */
   async loadVirtualCardHistory(page: number, ctx: ViewContext): Promise<void> {
-    await this.run(ctx, 'loadVirtualCardHistory', async () => {
-      const answer = await this.statementApi.fetchVirtualCardHistory(page, storedCityCode(), ctx);
-      if (answer.transactionMovementList === undefined) return;
-      answer.transactionMovementList = [...(this.virtualCardHistoryPage?.transactionMovementList ?? []), ...answer.transactionMovementList];
-      this.virtualCardHistoryPage = answer;
-    });
+    const first = page === 1;
+    const current = this.virtualCardHistoryLoads.begin();
+    const outcome = await attempt(() => this.statementApi.fetchVirtualCardHistory(page, storedCityCode(), ctx));
+    if (!current()) return;
+    if (outcome.ok) {
+      const answer = outcome.value;
+      this.virtualCardHistoryFailure = undefined;
+      if (answer.transactionMovementList !== undefined) {
+        const kept = first ? [] : (this.virtualCardHistoryPage?.transactionMovementList ?? []);
+        answer.transactionMovementList = [...kept, ...answer.transactionMovementList];
+        this.virtualCardHistoryPage = answer;
+      }
+    } else {
+      this.fail(ctx, 'loadVirtualCardHistory', outcome.error, first ? (message) => (this.virtualCardHistoryFailure = message) : undefined);
+    }
     this.notifyListeners();
   }
 
@@ -209,16 +298,33 @@ export class StatementStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Stops showing a period movement's position. After a success the movement loses its position in
+   * every period list that holds it; nothing is reloaded, so the older periods already loaded stay.
+   */
   async disableMovementLocation(ctx: ViewContext, movementId: number, onFailure: () => void, onSuccess: () => void, place: string): Promise<void> {
-    await this.removeLocation('disableMovementLocation', () => this.statementApi.disableMovementLocation(ctx, movementId, place), onFailure, onSuccess);
+    await this.removeLocation(
+      'disableMovementLocation',
+      () => this.statementApi.disableMovementLocation(ctx, movementId, place),
+      () => hidePositionOf([...this.accountPeriodMovements, ...this.virtualCardPeriodMovements], movementId),
+      onFailure,
+      onSuccess,
+    );
   }
 
+  /** The same for a virtual-card history entry, in the history's entries. */
   async disableTransactionLocation(ctx: ViewContext, transactionId: number, onFailure: () => void, onSuccess: () => void, place: string): Promise<void> {
-    await this.removeLocation('disableTransactionLocation', () => this.statementApi.disableTransactionLocation(ctx, transactionId, place), onFailure, onSuccess);
+    await this.removeLocation(
+      'disableTransactionLocation',
+      () => this.statementApi.disableTransactionLocation(ctx, transactionId, place),
+      () => hidePositionOf(this.virtualCardHistoryPage?.transactionMovementList ?? [], transactionId),
+      onFailure,
+      onSuccess,
+    );
   }
 
   // The removal's caller closes its own loading dialog in either callback, so no snack bar here.
-  private async removeLocation(operation: string, call: () => Promise<unknown>, onFailure: () => void, onSuccess: () => void): Promise<void> {
+  private async removeLocation(operation: string, call: () => Promise<unknown>, removed: () => void, onFailure: () => void, onSuccess: () => void): Promise<void> {
     let failed = false;
     try {
       await call();
@@ -226,19 +332,38 @@ export class StatementStore extends ChangeNotifier {
       logError(operation, error);
       failed = true;
     }
-    if (failed) onFailure();
-    else onSuccess();
+    if (failed) {
+      onFailure();
+    } else {
+      removed();
+      onSuccess();
+    }
     this.notifyListeners();
   }
 
-  /** Runs one load; any failure clears `loading` and shows "Ops" with a readable text. */
-  private async run(ctx: ViewContext, operation: string, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      logError(operation, error);
-      this.loading = false;
-      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
-    }
+  private gotBalance(balance: AccountBalance): void {
+    this.balance = balance;
+    this.balanceFailure = undefined;
   }
+
+  /**
+   * A current load's failure: `loading` cleared, the readable message put in the list's place when
+   * the load has one, else shown in the "Ops" snack bar (and also kept in `keep` when given).
+   */
+  private fail(ctx: ViewContext, operation: string, error: unknown, slot: FailureSlot, keep?: (message: string) => void): void {
+    logError(operation, error);
+    this.loading = false;
+    const message = errorText(ctx, error);
+    if (slot !== undefined) {
+      slot(message);
+      return;
+    }
+    keep?.(message);
+    ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', message));
+  }
+}
+
+/** Every record of the list with that id loses its position: a reloaded list may hold a copy of the one shown. */
+function hidePositionOf(records: readonly (AccountMovement | TransactionMovement)[], id: number): void {
+  for (const record of records) if (record.mrvuid === id) record.enableLocation = false;
 }

@@ -30,6 +30,8 @@ export interface TestBackend {
   answerEvery(path: string, body: unknown, status?: number): void;
   /** Drops the connection of the next call of this path. */
   dropNext(path: string): void;
+  /** Holds the next call of this path until the returned release is called; the stand-in then answers it. */
+  holdNext(path: string): () => void;
 }
 
 /** An msw server that routes every call to a fresh stand-in, recording what was sent. */
@@ -61,6 +63,18 @@ export function startTestBackend(): TestBackend {
           return HttpResponse.error();
         }, { once: true }),
       );
+    },
+    holdNext(path) {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      backend.server.use(
+        http.all(`*${path}`, async ({ request }) => {
+          await record(request);
+          await gate;
+          return backend.standin.app.fetch(request);
+        }, { once: true }),
+      );
+      return () => release();
     },
   };
   async function record(request: Request): Promise<void> {
