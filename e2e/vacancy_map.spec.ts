@@ -185,6 +185,10 @@ test('a cluster under a sale point and a meter takes the tap, and opens', async 
     }).map((img) => img.getAttribute('src'));
   });
   expect(covered).toEqual(expect.arrayContaining([expect.stringContaining('icone-pdv'), expect.stringContaining('parking-meter')]));
+  // and the meter under maintenance, drawn without a picture on that spot, takes no taps
+  const blank = screen.locator('.vm-marker:empty');
+  await expect(blank).toHaveCount(1);
+  expect(await blank.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
   await page.screenshot(shot('vacancy-map-cluster-over-points'));
 
   await tapMiddle(page, cluster);

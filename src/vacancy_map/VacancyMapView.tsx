@@ -21,7 +21,7 @@ const FIRST_FIT_MAX_ZOOM = 17;
  * The marker panes, bottom to top, above the areas: each layer draws and takes taps above the
  * ones below it, whatever the latitude of its markers.
  */
-export const MARKER_PANES = ['vmParkingMeters', 'vmSalePoints', 'vmFiscalAgents', 'vmVacancies', 'vmUser'] as const;
+const MARKER_PANES = ['vmParkingMeters', 'vmSalePoints', 'vmFiscalAgents', 'vmVacancies', 'vmUser'] as const;
 const [METER_PANE, SALE_POINT_PANE, AGENT_PANE, VACANCY_PANE, USER_PANE] = MARKER_PANES;
 /** Leaflet's own marker pane is 600; tooltips (650) and popups (700) stay above ours. */
 const FIRST_PANE_Z_INDEX = 601;
@@ -125,11 +125,11 @@ export function VacancyMapView(props: VacancyMapViewProps) {
     createMapTileLayer(50).addTo(created);
     areas.current = { group: L.layerGroup().addTo(created), list: [], drawn: 0 };
     points.current = L.layerGroup().addTo(created);
-    // for the bench: when the last chunk of the vacancy markers is on the map
     const clusters = vacancyClusters(created, VACANCY_PANE, {
       onTap: (layer) => {
         if (layer instanceof VacancyMarker) latest.current.onMarkerTap(layer.source.detail);
       },
+      // for the bench: when the last chunk of the vacancy markers is in the layer
       onAllAdded: () => performance.mark('vacancy-markers-added'),
     });
     clusters.addTo(created);

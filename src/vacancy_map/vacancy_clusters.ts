@@ -6,10 +6,10 @@ import 'leaflet.markercluster';
 // of many thousand vacancies. A few of them reach into the plugin's private members, which is why
 // package.json pins it.
 
-export const CLUSTER_SIZE = 40;
+const CLUSTER_SIZE = 40;
 const CLUSTER_RADIUS = 40;
 /** From this zoom on the vacancies are no longer clustered. */
-export const UNCLUSTERED_ZOOM = 19;
+const UNCLUSTERED_ZOOM = 19;
 const CLUSTER_TAP_MAX_ZOOM = 17;
 const CLUSTER_TAP_PADDING = 10;
 const SPREAD_RADIUS = 40;
@@ -22,7 +22,7 @@ const VISIBLE_MARGIN = 0.25;
  * Above this many clusters and markers drawn, a zoom step lands at once: moving and fading
  * hundreds of them together holds the page for seconds on a phone.
  */
-export const ANIMATED_MAX = 100;
+const ANIMATED_MAX = 100;
 
 interface PluginCluster {
   _zoom: number;
@@ -35,7 +35,6 @@ interface PluginGroup {
   _map: L.Map;
   _maxZoom: number;
   _featureGroup: L.FeatureGroup;
-  _inZoomAnimation: number;
   _noAnimation: object;
   _withAnimation: object;
   _getExpandedVisibleBounds(): L.LatLngBounds;

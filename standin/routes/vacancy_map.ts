@@ -84,6 +84,11 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
     statusDescription: i === 2 ? 'Inativo' : 'Ativo',
     code: `PV-${base + 20 + i}`,
   }));
+  // a meter under maintenance (a status the map draws with no picture), on the crowded spot below
+  salePoints.push({
+    longitude: text(lng - 0.001), street: `${STREET_NAMES[0] ?? 'Rua'}, 90`, status: 2, phone: '', type: 1, latitude: text(lat - 0.0005),
+    mrvuid: base + 23, typeDescription: 'Parquímetro', salePointName: 'Parquímetro 3', statusDescription: 'Em manutenção', code: `PV-${base + 23}`,
+  });
   const vacancies = VACANCY_TYPES.flatMap((type, t) =>
     [0, 1].map((i) => ({
       mrvuid: base + 100 + t * 10 + i,
