@@ -271,6 +271,14 @@ test("the user's pin lies above the vacancies, and two own plates on one vacancy
   await expect(page.getByTestId('vacancy-dialog')).toHaveCount(0);
   await page.screenshot(shot('vacancy-map-own-stack-19'));
   await openEach();
+
+  // the type off again while the stack is spread: its markers do not come back when it gathers
+  const apart = async () => (await own.nth(0).boundingBox())?.y !== (await own.nth(1).boundingBox())?.y;
+  if (!(await apart())) await tapMiddle(page, own.first());
+  await expect.poll(apart).toBe(true);
+  await chooseType(page, 'filter-normal');
+  await settle(page, 700);
+  expect(await screen.locator('.vm-vacancy, .vm-cluster').count()).toBe(0);
 });
 
 test.describe('in a wide window', () => {

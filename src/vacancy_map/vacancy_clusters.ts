@@ -61,11 +61,11 @@ export function setPosition2d(this: PositionedMarker, pos: L.Point): void {
 (L.MarkerCluster.prototype as unknown as { _setPos: typeof setPosition2d })._setPos = setPosition2d;
 
 /**
- * A marker face of one element holding a text, sized and centred like Leaflet's: no HTML to
- * parse for each of thousands of markers.
+ * A cluster's face: one element holding the count, sized and centred like Leaflet's icons, with
+ * no HTML to parse for each of hundreds of clusters.
  */
-export class TextIcon extends L.Icon {
-  constructor(private readonly className: string, private readonly text: string, private readonly size: number, private readonly paint?: (element: HTMLElement) => void) {
+class TextIcon extends L.Icon {
+  constructor(private readonly className: string, private readonly text: string, private readonly size: number) {
     super({ iconUrl: '' });
   }
 
@@ -75,7 +75,6 @@ export class TextIcon extends L.Icon {
     element.className = `leaflet-marker-icon ${this.className}`;
     element.textContent = this.text;
     element.style.cssText = `width:${size}px;height:${size}px;margin-left:${-size / 2}px;margin-top:${-size / 2}px`;
-    this.paint?.(element);
     return element;
   }
 }
@@ -166,7 +165,8 @@ export function vacancyClusters(map: L.Map, pane: string, handlers: { onTap(mark
   clusters.on('unspiderfied', (event) => {
     const { markers } = event as L.LeafletEvent & { markers: L.Marker[] };
     if (map.getZoom() < UNCLUSTERED_ZOOM) return;
-    for (const marker of markers) plugin._featureGroup.addLayer(marker);
+    // (not those of a list replaced meanwhile: a spread gathers 200 ms after it is undone)
+    for (const marker of markers) if (clusters.hasLayer(marker)) plugin._featureGroup.addLayer(marker);
   });
   // one handler for the taps on all the group's markers
   clusters.on('click', (event) => {
