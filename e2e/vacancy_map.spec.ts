@@ -63,10 +63,9 @@ test('the maps tab: layers, toggles, filters with clusters, dialogs, sheets and 
   await settle(page, 700);
   await page.screenshot(shot('vacancy-map-all-types'));
 
-  // one type: its clusters; a cluster tap zooms in
+  // one type: its clusters (the map draws only those about the screen); a cluster tap zooms in
   await page.getByTestId('layer-vacancies').click();
   await page.getByTestId('filter-normal').click();
-  await expect.poll(() => screen.locator('.vm-cluster, .vm-vacancy').count()).toBeGreaterThan(0);
   for (let i = 0; i < 6; i++) await page.getByTestId('map-zoom-out').click();
   await expect.poll(() => screen.locator('.vm-cluster').count()).toBeGreaterThan(0);
   await settle(page, 700);
@@ -136,4 +135,179 @@ test('a tap inside a sector opens its details', async ({ page }) => {
   await expect(sheet).toContainText('Vagas livres: ');
   await settle(page);
   await page.screenshot(shot('vacancy-map-sector-sheet'));
+});
+
+/** The map's zoom, read from Leaflet's zoom proxy (scaled by 2 to the zoom minus 1). */
+async function zoomOf(page: Page): Promise<number> {
+  const scale = await page.evaluate(() => {
+    const style = document.querySelector<HTMLElement>('.leaflet-proxy')?.style.transform ?? '';
+    return Number(/scale\(([\d.e+-]+)\)/.exec(style)?.[1] ?? NaN);
+  });
+  return Math.round(Math.log2(scale) + 1);
+}
+
+async function zoomTo(page: Page, zoom: number): Promise<void> {
+  await expect.poll(() => zoomOf(page)).toBeGreaterThan(0);
+  for (let i = 0; i < 8 && (await zoomOf(page)) !== zoom; i++) {
+    await page.getByTestId((await zoomOf(page)) > zoom ? 'map-zoom-out' : 'map-zoom-in').click();
+  }
+  await expect.poll(() => zoomOf(page)).toBe(zoom);
+  await settle(page, 700);
+}
+
+async function chooseType(page: Page, filter: 'filter-normal' | 'filter-deficient') {
+  await page.getByTestId('layer-vacancies').click();
+  await page.getByTestId(filter).click();
+  await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
+}
+
+/** A real tap at the middle of the element: whatever lies on top there takes it. */
+async function tapMiddle(page: Page, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+}
+
+test('a cluster under a sale point and a meter takes the tap, and opens', async ({ page }) => {
+  const screen = await openMapsTab(page);
+  await chooseType(page, 'filter-deficient');
+  await zoomTo(page, 15);
+  // the three vacancies between the sale point and the first meter, whose pictures cover that spot
+  const cluster = screen.locator('.vm-cluster', { hasText: /^3$/ });
+  await expect(cluster).toHaveCount(1);
+  const covered = await cluster.evaluate((element) => {
+    const c = element.getBoundingClientRect();
+    const x = c.x + c.width / 2;
+    const y = c.y + c.height / 2;
+    return [...document.querySelectorAll('.vm-marker img')].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return x > r.left && x < r.right && y > r.top && y < r.bottom;
+    }).map((img) => img.getAttribute('src'));
+  });
+  expect(covered).toEqual(expect.arrayContaining([expect.stringContaining('icone-pdv'), expect.stringContaining('parking-meter')]));
+  // and the meter under maintenance, drawn without a picture on that spot, takes no taps
+  const blank = screen.locator('.vm-marker:empty');
+  await expect(blank).toHaveCount(1);
+  expect(await blank.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
+  await page.screenshot(shot('vacancy-map-cluster-over-points'));
+
+  await tapMiddle(page, cluster);
+  await expect.poll(() => zoomOf(page)).toBe(17);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // at the last zoom a tap fits, its markers spread and each opens
+  await settle(page, 700);
+  await tapMiddle(page, screen.locator('.vm-cluster', { hasText: /^3$/ }));
+  await expect(screen.locator('.vm-vacancy', { hasText: /^7[123]$/ })).toHaveCount(3);
+  await settle(page, 700);
+  await page.screenshot(shot('vacancy-map-cluster-spread'));
+  await tapMiddle(page, screen.locator('.vm-vacancy', { hasText: '72' }));
+  await expect(page.getByTestId('vacancy-dialog')).toContainText('72');
+});
+
+test("the user's pin lies above the vacancies, and two own plates on one vacancy each open", async ({ page }) => {
+  const screen = await openMapsTab(page);
+  // the first meter stands at the user's spot: off, for a clear picture
+  await page.getByTestId('layer-parking-meters').click();
+  await chooseType(page, 'filter-normal');
+
+  // zoom 16: the cluster of the own vacancy just south of the user overlaps the pin
+  await zoomTo(page, 16);
+  const pin = screen.locator('.vm-user svg');
+  const stack = screen.locator('.vm-cluster', { hasText: /^2$/ });
+  await expect(stack).toHaveCount(1);
+  const topmost = await page.evaluate(() => {
+    const p = document.querySelector('.vm-user svg')?.getBoundingClientRect();
+    const c = document.querySelector('.vm-cluster')?.getBoundingClientRect();
+    if (!p || !c) return undefined;
+    // a point of both, on the pin's body
+    const x = (Math.max(p.left, c.left) + Math.min(p.right, c.right)) / 2;
+    const y = (Math.max(p.top, c.top) + Math.min(p.bottom, p.top + p.height * 0.6, c.bottom)) / 2;
+    const under = document.elementFromPoint(x, y)?.closest('.vm-cluster, .vm-user, .vm-marker')?.className ?? '';
+    // the pin takes no taps: let it, for a moment, to see what lies on top
+    document.querySelectorAll<HTMLElement>('.vm-user, .vm-user *').forEach((e) => (e.style.pointerEvents = 'auto'));
+    const top = document.elementFromPoint(x, y)?.closest('.vm-cluster, .vm-user, .vm-marker')?.className ?? '';
+    document.querySelectorAll<HTMLElement>('.vm-user, .vm-user *').forEach((e) => (e.style.pointerEvents = ''));
+    return { under, top };
+  });
+  expect(topmost?.under).toContain('vm-cluster');
+  expect(topmost?.top).toContain('vm-user');
+  await expect(pin).toBeVisible();
+  await page.screenshot(shot('vacancy-map-user-above-own'));
+
+  /** Opens each spread marker of the stack in turn, and gives their dialogs' texts. */
+  const openEach = async () => {
+    const spread = screen.locator('.vm-vacancy[data-own="true"]', { hasText: '61' });
+    await expect(spread).toHaveCount(2);
+    await settle(page, 700);
+    const texts: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await tapMiddle(page, spread.nth(i));
+      const dialog = page.getByTestId('vacancy-dialog');
+      await expect(dialog).toBeVisible();
+      texts.push((await dialog.textContent()) ?? '');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    expect(texts.every((t) => /61/.test(t) && /\d\d:\d\d - \d\d:\d\d/.test(t))).toBe(true);
+    expect(new Set(texts).size).toBe(2);
+  };
+
+  // zoom 18, the last clustered one: a tap on the stack's cluster spreads it
+  await zoomTo(page, 18);
+  await tapMiddle(page, screen.locator('.vm-cluster', { hasText: /^2$/ }));
+  await expect.poll(() => zoomOf(page)).toBe(18);
+  await page.screenshot(shot('vacancy-map-own-stack-18'));
+  await openEach();
+
+  // zoom 19, no clusters: the two markers lie on one spot, and a tap on them spreads them
+  await zoomTo(page, 19);
+  await expect(screen.locator('.vm-cluster')).toHaveCount(0);
+  const own = screen.locator('.vm-vacancy[data-own="true"]', { hasText: '61' });
+  await expect(own).toHaveCount(2);
+  const [a, b] = [await own.nth(0).boundingBox(), await own.nth(1).boundingBox()];
+  expect(a?.x).toBe(b?.x);
+  expect(a?.y).toBe(b?.y);
+  await tapMiddle(page, own.first());
+  await expect(page.getByTestId('vacancy-dialog')).toHaveCount(0);
+  await page.screenshot(shot('vacancy-map-own-stack-19'));
+  await openEach();
+
+  // the type off again while the stack is spread: its markers do not come back when it gathers
+  const apart = async () => (await own.nth(0).boundingBox())?.y !== (await own.nth(1).boundingBox())?.y;
+  if (!(await apart())) await tapMiddle(page, own.first());
+  await expect.poll(apart).toBe(true);
+  await chooseType(page, 'filter-normal');
+  await settle(page, 700);
+  expect(await screen.locator('.vm-vacancy, .vm-cluster').count()).toBe(0);
+});
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the map buttons are clear and the keys zoom', async ({ page }) => {
+    await openMapsTab(page);
+    await settle(page, 500);
+    for (const name of ['locate', 'zoom-in', 'zoom-out', 'reload']) {
+      const button = page.getByTestId(`map-${name}`);
+      const hit = await button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        // the middle and the four corners, within the rounding
+        const points = [[r.x + r.width / 2, r.y + r.height / 2], [r.left + 4, r.top + 4], [r.right - 4, r.top + 4], [r.left + 4, r.bottom - 4], [r.right - 4, r.bottom - 4]];
+        return points.map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)).filter((e) => !element.contains(e)).map((e) => e?.outerHTML.slice(0, 120));
+      });
+      expect(hit, name).toEqual([]);
+    }
+    await page.screenshot(shot('vacancy-map-wide'));
+    const before = await zoomOf(page);
+    await page.getByTestId('map-zoom-in').click();
+    await expect.poll(() => zoomOf(page)).toBe(before + 1);
+    // the map takes the keys once it has the focus
+    await page.getByTestId('vacancy-map').focus();
+    await page.keyboard.press('-');
+    await expect.poll(() => zoomOf(page)).toBe(before);
+    // the key's zoom moves: the next one follows it
+    await settle(page, 500);
+    await page.keyboard.press('-');
+    await expect.poll(() => zoomOf(page)).toBe(before - 1);
+  });
 });

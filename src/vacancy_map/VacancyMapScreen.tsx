@@ -32,8 +32,11 @@ export class VacancyMapScreenState extends ViewState {
 
 const squareButton: CSSProperties = {
   width: 40, height: 40, border: 'none', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
-  boxShadow: '0 1px 4px rgba(0,0,0,0.3)', cursor: 'pointer', padding: 0, color: '#424242',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.3)', cursor: 'pointer', padding: 0, color: '#424242', overflow: 'hidden',
 };
+// in px, not rem: the app's root font grows with wide windows, and an icon larger than its
+// button would cover the one above it
+const buttonIcon = { fontSize: 24 };
 
 function MapButton({ label, radius, onClick, children }: { label: string; radius: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -115,12 +118,12 @@ export function VacancyMapScreen() {
         onMapTap={(point) => void store.showSectorDetails(point, ctx, (details) => void SectorDetailsSheet(ctx, details))}
       />
       <div style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, display: 'flex', flexDirection: 'column' }}>
-        <MapButton label="locate" radius="4px" onClick={() => void store.centreOnUser()}><MyLocationIcon /></MapButton>
+        <MapButton label="locate" radius="4px" onClick={() => void store.centreOnUser()}><MyLocationIcon sx={buttonIcon} /></MapButton>
         <div style={{ height: 6 }} />
-        <MapButton label="zoom-in" radius="4px 4px 0 0" onClick={() => store.zoomIn()}><AddIcon /></MapButton>
-        <MapButton label="zoom-out" radius="0 0 4px 4px" onClick={() => store.zoomOut()}><RemoveIcon /></MapButton>
+        <MapButton label="zoom-in" radius="4px 4px 0 0" onClick={() => store.zoomIn()}><AddIcon sx={buttonIcon} /></MapButton>
+        <MapButton label="zoom-out" radius="0 0 4px 4px" onClick={() => store.zoomOut()}><RemoveIcon sx={buttonIcon} /></MapButton>
         <div style={{ height: 6 }} />
-        <MapButton label="reload" radius="4px" onClick={() => void store.reload(ctx)}><RefreshIcon /></MapButton>
+        <MapButton label="reload" radius="4px" onClick={() => void store.reload(ctx)}><RefreshIcon sx={buttonIcon} /></MapButton>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 45 * screenScale, zIndex: 1000 }}>
         <div

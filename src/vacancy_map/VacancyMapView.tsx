@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-// the plugin extends the Leaflet object imported above
-import 'leaflet.markercluster';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './vacancy_map.css';
 import { leafletCamera } from '../core/map_tiles/leaflet_camera';
@@ -13,15 +11,20 @@ import { assetUrl } from '../core/ui/assets';
 import type { MapPoint } from '../core/utils/position';
 import type { MapMarker, MarkerDetail } from './vacancy_map_markers';
 import { OWN_VACANCY_IMAGE } from './vacancy_map_markers';
+import { setPosition2d, vacancyClusters } from './vacancy_clusters';
 
 export const VACANCY_MAP_MAX_ZOOM = 21;
 const INITIAL_ZOOM = 15;
 const FIRST_FIT_MAX_ZOOM = 17;
-const CLUSTER_TAP_MAX_ZOOM = 17;
-const CLUSTER_SIZE = 40;
 
-// The library spirals from 9 markers on; ours only above 9.
-(L.MarkerCluster.prototype as unknown as { _circleSpiralSwitchover: number })._circleSpiralSwitchover = 10;
+/**
+ * The marker panes, bottom to top, above the areas: each layer draws and takes taps above the
+ * ones below it, whatever the latitude of its markers.
+ */
+const MARKER_PANES = ['vmParkingMeters', 'vmSalePoints', 'vmFiscalAgents', 'vmVacancies', 'vmUser'] as const;
+const [METER_PANE, SALE_POINT_PANE, AGENT_PANE, VACANCY_PANE, USER_PANE] = MARKER_PANES;
+/** Leaflet's own marker pane is 600; tooltips (650) and popups (700) stay above ours. */
+const FIRST_PANE_Z_INDEX = 601;
 
 export interface VacancyMapViewProps {
   controller: MapController;
@@ -39,24 +42,50 @@ export interface VacancyMapViewProps {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The marker's face as HTML: markers come by the ten thousand, so no React root each. */
-function markerHtml(marker: MapMarker): string {
-  const content = marker.content;
-  if (content.kind === 'image') {
-    return content.image === undefined ? '' : `<img src="${escapeHtml(assetUrl(content.image))}" width="${marker.width}" height="${marker.height}" alt="" draggable="false">`;
+type VacancyContent = Extract<MapMarker['content'], { kind: 'vacancy' }>;
+
+/**
+ * A vacancy's marker. It draws its own face, as the plugin's clusters do: one element with the
+ * number, the car of the user's own drawn by the style sheet, and no icon object or tap handler
+ * of its own, for markers come by the ten thousand.
+ */
+class VacancyMarker extends L.Marker {
+  constructor(readonly source: MapMarker, private readonly face: VacancyContent, pane: string) {
+    super([source.point.latitude, source.point.longitude], { pane, keyboard: false });
+    this.options.icon = this as unknown as L.Icon;
   }
-  const fill = splitArgb(content.fill).color;
-  const label = splitArgb(content.labelColor).color;
-  const car = content.own
-    ? `<span class="vm-car" style="background-color:${label};-webkit-mask-image:url('${escapeHtml(assetUrl(OWN_VACANCY_IMAGE))}');mask-image:url('${escapeHtml(assetUrl(OWN_VACANCY_IMAGE))}')"></span>`
-    : '';
-  return `<div class="vm-vacancy" data-own="${content.own}" style="background:${fill};color:${label}"><span>${escapeHtml(content.label)}</span>${car}</div>`;
+
+  createIcon(): HTMLElement {
+    const size = this.source.width;
+    const element = document.createElement('div');
+    element.className = 'leaflet-marker-icon vm-vacancy';
+    element.textContent = this.face.label;
+    element.style.cssText = `width:${size}px;height:${size}px;margin-left:${-size / 2}px;margin-top:${-size / 2}px;`
+      + `background:${splitArgb(this.face.fill).color};color:${splitArgb(this.face.labelColor).color}`;
+    element.dataset.own = String(this.face.own);
+    if (this.face.own) element.style.setProperty('--vm-car', `url("${assetUrl(OWN_VACANCY_IMAGE)}")`);
+    return element;
+  }
+
+  createShadow(): null {
+    return null;
+  }
+}
+(VacancyMarker.prototype as unknown as { _setPos: typeof setPosition2d })._setPos = setPosition2d;
+
+/** An image marker's face as HTML; none without an image. */
+function imageHtml(image: string | undefined, width: number, height: number): string {
+  return image === undefined ? '' : `<img src="${escapeHtml(assetUrl(image))}" width="${width}" height="${height}" alt="" draggable="false">`;
 }
 
-function leafletMarker(marker: MapMarker, onTap: (detail: MarkerDetail) => void): L.Marker {
-  const icon = L.divIcon({ className: 'vm-marker', html: markerHtml(marker), iconSize: [marker.width, marker.height] });
-  const created = L.marker([marker.point.latitude, marker.point.longitude], { icon, keyboard: false });
-  created.on('click', () => onTap(marker.detail));
+/** A point marker in its pane; one without an image takes no taps. */
+function pointMarker(marker: MapMarker, pane: string, onTap: (detail: MarkerDetail) => void): L.Marker {
+  const image = marker.content.kind === 'image' ? marker.content.image : undefined;
+  const created = L.marker([marker.point.latitude, marker.point.longitude], {
+    icon: L.divIcon({ className: 'vm-marker', html: imageHtml(image, marker.width, marker.height), iconSize: [marker.width, marker.height] }),
+    pane, keyboard: false, interactive: image !== undefined,
+  });
+  if (image !== undefined) created.on('click', () => onTap(marker.detail));
   return created;
 }
 
@@ -87,27 +116,21 @@ export function VacancyMapView(props: VacancyMapViewProps) {
     if (!div) return;
     const { centre, firstFit, controller } = latest.current;
     const created = createAreaMap(div, VACANCY_MAP_MAX_ZOOM);
+    MARKER_PANES.forEach((name, i) => {
+      created.createPane(name).style.zIndex = String(FIRST_PANE_Z_INDEX + i);
+    });
+    // the keys zoom and pan the map where there is a keyboard
+    created.keyboard.enable();
     created.setView([centre.latitude, centre.longitude], INITIAL_ZOOM, { animate: false });
     createMapTileLayer(50).addTo(created);
     areas.current = { group: L.layerGroup().addTo(created), list: [], drawn: 0 };
     points.current = L.layerGroup().addTo(created);
-    const clusters = L.markerClusterGroup({
-      maxClusterRadius: 40,
-      disableClusteringAtZoom: 19,
-      showCoverageOnHover: false,
-      zoomToBoundsOnClick: false,
-      spiderfyOnMaxZoom: true,
-      chunkedLoading: true,
-      // for the bench: when the last chunk of the vacancy markers is on the map
-      chunkProgress: (processed, total) => {
-        if (processed === total) performance.mark('vacancy-markers-added');
+    const clusters = vacancyClusters(created, VACANCY_PANE, {
+      onTap: (layer) => {
+        if (layer instanceof VacancyMarker) latest.current.onMarkerTap(layer.source.detail);
       },
-      iconCreateFunction: (group) =>
-        L.divIcon({ className: 'vm-cluster-icon', html: `<div class="vm-cluster">${group.getChildCount()}</div>`, iconSize: [CLUSTER_SIZE, CLUSTER_SIZE] }),
-    });
-    clusters.on('clusterclick', (event) => {
-      const tapped = (event as L.LeafletEvent & { layer: L.MarkerCluster }).layer;
-      created.fitBounds(tapped.getBounds(), { padding: [10, 10], maxZoom: CLUSTER_TAP_MAX_ZOOM });
+      // for the bench: when the last chunk of the vacancy markers is in the layer
+      onAllAdded: () => performance.mark('vacancy-markers-added'),
     });
     clusters.addTo(created);
     cluster.current = clusters;
@@ -155,14 +178,17 @@ export function VacancyMapView(props: VacancyMapViewProps) {
     const group = points.current;
     if (!group) return;
     group.clearLayers();
-    for (const layer of [meters, sales, agents]) for (const marker of layer) leafletMarker(marker, tapMarker).addTo(group);
+    const panes: [readonly MapMarker[], string][] = [[meters, METER_PANE], [sales, SALE_POINT_PANE], [agents, AGENT_PANE]];
+    for (const [layer, pane] of panes) for (const marker of layer) pointMarker(marker, pane, tapMarker).addTo(group);
   }, [meters, sales, agents, meters.length, sales.length, agents.length, props.controller]);
 
   useEffect(() => {
     const group = cluster.current;
     if (!group) return;
     group.clearLayers();
-    if (props.clustered.length > 0) group.addLayers(props.clustered.map((marker) => leafletMarker(marker, tapMarker)));
+    const markers: L.Marker[] = [];
+    for (const marker of props.clustered) if (marker.content.kind === 'vacancy') markers.push(new VacancyMarker(marker, marker.content, VACANCY_PANE));
+    if (markers.length > 0) group.addLayers(markers, true);
   }, [props.clustered, props.clustered.length, props.controller]);
 
   const position = props.user;
@@ -178,7 +204,7 @@ export function VacancyMapView(props: VacancyMapViewProps) {
       html: `<div style="width:${width}px;height:${height}px;display:flex;justify-content:center;padding-bottom:${20 * screenScale}px;box-sizing:border-box;align-items:flex-end">${pinSvg(props.userColor, 50 * screenScale)}</div>`,
       iconSize: [width, height],
     });
-    user.current = L.marker([position.latitude, position.longitude], { icon, interactive: false, keyboard: false }).addTo(shown);
+    user.current = L.marker([position.latitude, position.longitude], { icon, pane: USER_PANE, interactive: false, keyboard: false }).addTo(shown);
   }, [position, position?.latitude, position?.longitude, props.userColor, props.controller]);
 
   return <div ref={element} data-testid="vacancy-map" style={{ position: 'absolute', inset: 0 }} />;

@@ -84,6 +84,11 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
     statusDescription: i === 2 ? 'Inativo' : 'Ativo',
     code: `PV-${base + 20 + i}`,
   }));
+  // a meter under maintenance (a status the map draws with no picture), on the crowded spot below
+  salePoints.push({
+    longitude: text(lng - 0.001), street: `${STREET_NAMES[0] ?? 'Rua'}, 90`, status: 2, phone: '', type: 1, latitude: text(lat - 0.0005),
+    mrvuid: base + 23, typeDescription: 'Parquímetro', salePointName: 'Parquímetro 3', statusDescription: 'Em manutenção', code: `PV-${base + 23}`,
+  });
   const vacancies = VACANCY_TYPES.flatMap((type, t) =>
     [0, 1].map((i) => ({
       mrvuid: base + 100 + t * 10 + i,
@@ -96,6 +101,20 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
       sensorId: `S-${base + 100 + t * 10 + i}`,
     })),
   );
+  // a few more spots for the map's stacking: three deficient vacancies between the sale point and
+  // the first meter, and a normal one just south of the city centre holding two of the seeded
+  // driver's plates
+  const crowded = [0, 1, 2].map((i) => ({
+    mrvuid: base + 150 + i, vacancyNumber: 71 + i, vacancyType: 'DEFICIENTE', vacancyAreaTypeEnum: 'BLUE', 'street.name': 'Rua da Bahia',
+    latitude: text(lat - 0.0005 + 0.00004 * i), longitude: text(lng - 0.001 + 0.00004 * i), sensorId: `S-${base + 150 + i}`,
+  }));
+  const shared = {
+    mrvuid: base + 160, vacancyNumber: 61, vacancyType: 'NORMAL', vacancyAreaTypeEnum: 'BLUE', 'street.name': 'Avenida Afonso Pena',
+    latitude: text(lat - 0.0003), longitude: text(lng + 0.0004), sensorId: `S-${base + 160}`,
+  };
+  const sharedStatuses = ['XYZ9876', 'CRG4E56'].map((paneNumber, i) => ({
+    mrvuid: base + 210 + i, vacancyNumber: 61, paneNumber, initialTime: now - (20 + i * 25) * 60_000, endTime: now + (40 + i * 35) * 60_000,
+  }));
   const bench = benchCity(index, lat, lng, now);
   return {
     // the colours come in each form the back end writes: "#RRGGBB", "0XAARRGGBB" and bare lower-case digits
@@ -107,7 +126,7 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
       { name: 'Joana Prado', latitude: text(lat + 0.0012), longitude: text(lng - 0.0008), dateInformation: serverDate(now - 5 * 60_000) },
       { name: 'Carlos Lima', latitude: text(lat - 0.0021), longitude: text(lng + 0.0015), dateInformation: serverDate(now - 12 * 60_000) },
     ],
-    vacancies: bench?.vacancies ?? vacancies,
+    vacancies: bench?.vacancies ?? [...vacancies, ...crowded, shared],
     // the first vacancy of each type is taken; the back end sends the number as it stores it
     statuses: vacancies
       .filter((_, i) => i % 2 === 0)
@@ -118,7 +137,7 @@ function seedCity(city: SeedCity, index: number, now: number): CityVacancyMap {
         initialTime: now - (30 + i * 10) * 60_000,
         endTime: now + (90 - i * 10) * 60_000,
       }))
-      .concat(bench?.statuses ?? []),
+      .concat(bench?.statuses ?? sharedStatuses),
   };
 }
 
