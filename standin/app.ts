@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { createState, type StandinState } from './seed';
 import { registerAreas } from './routes';
 
@@ -8,7 +9,9 @@ export type Fault =
   | { kind: 'timeout' }
   | { kind: 'drop' }
   | { kind: 'unauthorized' }
-  | { kind: 'server-error' };
+  | { kind: 'server-error' }
+  | { kind: 'lose-answer' }
+  | { kind: 'unreadable' };
 
 export interface Standin {
   app: Hono;
@@ -45,7 +48,11 @@ export function createStandin(): Standin {
     faults.length = 0;
     return c.json({ status: 'OK' });
   });
-  /** Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized | server-error. */
+  /**
+   * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
+   * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
+   * then a 200 whose JSON does not parse).
+   */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
     faults.push(fault);
@@ -76,6 +83,33 @@ export function createStandin(): Standin {
         return c.json({ status: 'error', problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401);
       case 'server-error':
         return c.html('<html><body>Internal Server Error</body></html>', 500);
+      case 'lose-answer': {
+        await next();
+        const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+        if (outgoing === undefined) {
+          // no Node socket (a test calling app.fetch): a body that fails after the head
+          const cut = new ReadableStream({ start: (controller) => controller.error(new Error('connection lost')) });
+          const status = c.res.status;
+          c.res = undefined;
+          c.res = new Response(cut, { status, headers: { 'content-type': 'application/json' } });
+          return;
+        }
+        // the status line and headers leave, then the connection goes before any byte of the body,
+        // so the browser cannot send the call again on its own
+        const answer = c.res;
+        const headers = Object.fromEntries(answer.headers);
+        outgoing.writeHead(answer.status, headers);
+        outgoing.flushHeaders();
+        setTimeout(() => outgoing.socket?.destroy(), 50);
+        c.res = undefined;
+        c.res = RESPONSE_ALREADY_SENT;
+        return;
+      }
+      case 'unreadable':
+        await next();
+        c.res = undefined;
+        c.res = new Response('{"status": "OK", "data": {', { status: 200, headers: { 'content-type': 'application/json' } });
+        return;
     }
   });
 

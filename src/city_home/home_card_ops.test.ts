@@ -174,11 +174,12 @@ describe('HomeStore.allocate', () => {
     expect(notified).toBe(1);
   });
 
-  it('a malformed answer reaches onError too', async () => {
+  it('an answer it cannot read is an unknown outcome: the warning, not a refusal', async () => {
     backend.answerNext(ALLOCATE, { status: 'OK', data: { pane: 12 } });
-    const { seen, onError, onDone } = outcomes();
-    await store.allocate('ABC1D23', 'CAR', ctx, onError, onDone);
-    expect(seen).toEqual(['error t(dio.default.error)']);
+    const outcomesSeen: (string | undefined)[] = [];
+    await store.allocate('ABC1D23', 'CAR', ctx, (message, outcome) => outcomesSeen.push(`${outcome} ${message}`), () => outcomesSeen.push('done'));
+    expect(outcomesSeen).toEqual(['unknown t(money.outcome.unknown.message)']);
+    expect(fake.notices.scheduled.size).toBe(0);
   });
 
   it('makes its notice service when the home set none', async () => {

@@ -130,6 +130,7 @@ export class ApiInterceptor {
     if (isConnectionFailure(error)) {
       const exception = new ApiException(error.config);
       exception.problemList = new ProblemList([new Problem(undefined, this.ctx.translate('dio.connection.error.descrition'))]);
+      exception.outcomeUnknown = true;
       throw exception;
     }
     const answer = error.response;
@@ -152,6 +153,8 @@ export class ApiInterceptor {
     const exception = new ApiException(error.config);
     exception.problemList = readProblemsLeniently(body);
     exception.readData(body);
+    // a server failure may come after the work was done, whatever its body says
+    exception.outcomeUnknown = (error.response?.status ?? 0) >= 500;
     return exception;
   }
 
