@@ -148,31 +148,89 @@ describe('the outcomes', () => {
     expect(w.store.newCreditCardChosen).toBe(true);
   });
 
-  // every path: a refusal without a description, a malformed answer and a dropped connection
+  // every path: a refusal without a description; an answer that never came, or came unreadable
   const paths: [string, number, (w: PayWorld) => void][] = [
     ['PIX', 20, (w) => w.store.selectPaymentMethod('PIX', w.root.ctx)],
     ['a saved card', 10, () => {}],
     ['a new credit card', 10, (w) => typeCard(w, 'credit', VISA)],
     ['a new debit card', 10, (w) => typeCard(w, 'debit', VISA)],
   ];
-  const failures: [string, (w: PayWorld) => void, string][] = [
-    ['a refusal without a description', () => backend.answerNext(PAY_PATH, { status: 'error', problemList: [{ code: 'payment.refused' }] }, 400), 't(screen.purchase.error)'],
-    ['a malformed answer', () => backend.answerNext(PAY_PATH, { orderMrvuid: 'sete', paymentType: 'PIX' }), 't(screen.purchase.error)'],
-    ['a dropped connection', () => backend.dropNext(PAY_PATH), 't(dio.connection.error.descrition)'],
+  it.each(paths)('%s, a refusal without a description: "Ops", the loading dialog closed', async (_path, value, choose) => {
+    const w = await startPay(SEEDED_USER_ID);
+    await chooseValue(w, value);
+    act(() => choose(w));
+    backend.answerNext(PAY_PATH, { status: 'error', problemList: [{ code: 'payment.refused' }] }, 400);
+    await pressAndSettle(w);
+    expect(takeSnackBars(w.root.messenger)).toEqual(['red Ops / t(screen.purchase.error)']);
+    expect(loadingOpen(w)).toBe(false);
+    expect(w.pages.currentPage).toBe(Page.purchase);
+  });
+
+  const unknowns: [string, () => void][] = [
+    ['a malformed answer', () => backend.answerNext(PAY_PATH, { orderMrvuid: 'sete', paymentType: 'PIX' })],
+    ['an empty order', () => backend.answerNext(PAY_PATH, {})],
+    ['a dropped connection', () => backend.dropNext(PAY_PATH)],
   ];
-  it.each(paths.flatMap(([path, value, choose]) => failures.map(([failure, arm, message]) => [path, failure, value, choose, arm, message] as const)))(
-    '%s, %s: "Ops", the loading dialog closed',
-    async (_path, _failure, value, choose, arm, message) => {
+  it.each(paths.flatMap(([path, value, choose]) => unknowns.map(([failure, arm]) => [path, failure, value, choose, arm] as const)))(
+    '%s, %s: the warning that it may have gone through, the balance read again, the choices kept',
+    async (_path, _failure, value, choose, arm) => {
       const w = await startPay(SEEDED_USER_ID);
       await chooseValue(w, value);
       act(() => choose(w));
-      arm(w);
-      await pressAndSettle(w);
-      expect(takeSnackBars(w.root.messenger)).toEqual([`red Ops / ${message}`]);
-      expect(loadingOpen(w)).toBe(false);
+      arm();
+      press(w);
+      const dialog = await screen.findByTestId('unknown-outcome-dialog');
+      expect(dialog.textContent).toContain('t(money.outcome.unknown.message)');
+      expect(dialog.textContent).toContain('t(money.outcome.balance)');
+      expect(dialog.textContent).not.toContain('screen.purchase.error');
+      const calls = sentCalls(backend);
+      expect(calls.slice(calls.indexOf(`POST ${PAY_PATH}`))).toContain('GET /portal/user-wsapi/place/public/belo-horizonte/balance');
+      expect(takeSnackBars(w.root.messenger)).toEqual([]);
       expect(w.pages.currentPage).toBe(Page.purchase);
+      expect(w.store.paymentOrder.paymentType).toBeUndefined();
+      expect(w.store.chosenValue).toBe(String(value));
     },
   );
+
+  async function closeWarning() {
+    fireEvent.click(within(await screen.findByTestId('unknown-outcome-dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByTestId('unknown-outcome-dialog')).toBeNull());
+  }
+
+  it('the same checkout paid again after a lost answer: the server\'s refusal comes with the same warning, never as a plain failure', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    // the stand-in pays, then its answer cannot be read
+    await backend.fault({ kind: 'unreadable' });
+    press(w);
+    await closeWarning();
+    await flush(50);
+    press(w);
+    const dialog = await screen.findByTestId('unknown-outcome-dialog');
+    expect(dialog.textContent).toContain('Este pagamento já foi realizado');
+    expect(dialog.textContent).toContain('t(money.outcome.refused.after.unknown)');
+    expect(takeSnackBars(w.root.messenger)).toEqual([]);
+    expect(payments()).toHaveLength(2);
+    expect(w.pages.currentPage).toBe(Page.purchase);
+  });
+
+  it('until the balance has been read and shown, the checkout in doubt is not paid again', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    backend.dropNext(PAY_PATH);
+    backend.dropNext('/balance');
+    press(w);
+    expect((await screen.findByTestId('unknown-outcome-dialog')).textContent).toContain('t(money.outcome.balance.unreadable)');
+    await closeWarning();
+    await flush(50);
+    // the next tap reads the balance instead of paying; once shown, the tap after it pays
+    press(w);
+    expect((await screen.findByTestId('unknown-outcome-dialog')).textContent).toContain('t(money.outcome.balance)');
+    expect(payments()).toHaveLength(1);
+    await closeWarning();
+    await flush(50);
+    await pressAndSettle(w);
+    expect(payments()).toHaveLength(2);
+    expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
+  });
 
   it('a second tap while a payment runs sends nothing more', async () => {
     const w = await startPay(SEEDED_USER_ID);

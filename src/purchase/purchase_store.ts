@@ -21,6 +21,7 @@ import {
 } from './payment_records';
 import * as checkoutOps from './purchase_checkout_ops';
 import * as paymentOps from './purchase_payment_ops';
+import { PaymentAttempts } from './uncertain_payment';
 import type { GooglePayItem, GooglePayResult } from './purchase_payment_ops';
 
 const DEFAULT_VALUES = [10, 20, 30, 40, 50, 60, 70, 80];
@@ -92,6 +93,8 @@ export class PurchaseStore extends ChangeNotifier {
   googlePayContext: ViewContext | undefined;
   /** The page container of the screen that chose Google Pay, for the move to the success page. */
   googlePayPages: MainPageNavigator | undefined;
+  /** One payment at a time, and which checkout's payment is in doubt. */
+  readonly payAttempts = new PaymentAttempts();
   /** Counts checkout openings: only the latest one's answer is applied. */
   checkoutOpenings = 0;
   private watchingCreditNumber = false;
