@@ -272,11 +272,11 @@ describe('the coupon and the bonus', () => {
   it.each([
     ['the next purchase, the coupon still held but not sent', async (w: PayWorld) => {
       await act(() => w.store.load(w.root.ctx));
-    }],
-    ['city credit, the coupon still held', async (w: PayWorld) => {
+    }, 'BEMVINDO'],
+    ['city credit, the coupon dropped', async (w: PayWorld) => {
       await act(() => w.store.switchToCityCredit(w.root.ctx));
-    }],
-  ])('%s: no bonus', async (_case, next) => {
+    }, undefined],
+  ])('%s: no bonus', async (_case, next, held) => {
     const w = await startPay(SEEDED_USER_ID);
     typeCoupon(w, ACCEPTED_COUPON.couponCode);
     await pressAndSettle(w);
@@ -286,8 +286,22 @@ describe('the coupon and the bonus', () => {
     typeCoupon(w, '');
     await pressAndSettle(w);
     expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
-    expect(w.store.coupon?.couponCode).toBe('BEMVINDO');
+    expect(w.store.coupon?.couponCode).toBe(held);
     expect(w.store.paymentCouponCode).toBe('');
+    expect(showsBonusRow(w.store)).toBe(false);
+  });
+
+  it('an applied coupon goes with the switch to city credit: back in account credit the field shows again, and nothing is sent that is not shown', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    await act(() => w.store.validateCoupon(ACCEPTED_COUPON.couponCode, w.store.chosenValue, w.root.ctx));
+    w.store.couponCode = ACCEPTED_COUPON.couponCode;
+    expect(w.store.couponValid).toBe(true);
+    await act(() => w.store.switchToCityCredit(w.root.ctx));
+    await act(() => w.store.switchToAccountCredit(w.root.ctx));
+    expect([w.store.couponValid, w.store.coupon, w.store.couponCode]).toEqual([false, undefined, '']);
+    typeCoupon(w, '');
+    await pressAndSettle(w);
+    expect(JSON.parse(backend.requests.find((r) => r.path === PAY_PATH)?.body ?? '{}').payment.couponCode).toBe('');
     expect(showsBonusRow(w.store)).toBe(false);
   });
 
@@ -297,6 +311,32 @@ describe('the coupon and the bonus', () => {
     await pressAndSettle(w);
     act(() => w.store.clearCoupon());
     expect(showsBonusRow(w.store)).toBe(false);
+  });
+});
+
+describe('a checkout that could not be opened', () => {
+  it('is opened again by the reload action, for the chosen amount, and can then be paid', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    backend.dropNext('/creditpurchase');
+    await chooseValue(w, 20);
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed]).toEqual([true, true]);
+    takeSnackBars(w.root.messenger);
+    await act(() => w.store.reloadCheckout(w.root.ctx));
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed]).toEqual([false, false]);
+    expect(new URLSearchParams(backend.requests.filter((r) => r.path.endsWith('/creditpurchase')).at(-1)?.query).get('value')).toBe('20');
+    await pressAndSettle(w);
+    expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
+  });
+
+  it('after options that could not be read, the reload loads the options and the first checkout', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    w.store.citySettings.jsonCardPriceTable = '[{"value": {}}]';
+    await act(() => w.store.loadAccountOptions(w.root.ctx));
+    expect([w.store.purchaseOptions.length, w.store.checkoutFailed]).toEqual([0, true]);
+    delete w.store.citySettings.jsonCardPriceTable;
+    await act(() => w.store.reloadCheckout(w.root.ctx));
+    expect(w.store.purchaseOptions.length).toBeGreaterThan(0);
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed, w.store.chosenValue]).toEqual([false, false, '10']);
   });
 });
 

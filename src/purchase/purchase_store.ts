@@ -70,6 +70,8 @@ export class PurchaseStore extends ChangeNotifier {
   cityCreditFirst = true;
   isLoading = true;
   isLoadingCheckout = false;
+  /** The latest checkout opening failed: the screen offers to load it again. */
+  checkoutFailed = false;
   isLoadingOptions = false;
   isAccountCredit = true;
   isCityCredit = false;
@@ -133,6 +135,11 @@ export class PurchaseStore extends ChangeNotifier {
   /** The same eight amounts serve every mode. */
   useDefaultOptions(): void {
     for (const value of DEFAULT_VALUES) this.purchaseOptions.push(new PurchaseOption({ description: `R$${value},00`, value }));
+  }
+
+  /** Opens the failed checkout again (or the mode's options, when none are left). */
+  reloadCheckout(ctx: ViewContext): Promise<void> {
+    return checkoutOps.reloadCheckout(this, ctx);
   }
 
   openAccountCheckout(value: PurchaseValue | null | undefined, ctx: ViewContext): Promise<void> {
