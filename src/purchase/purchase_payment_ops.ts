@@ -48,7 +48,11 @@ function checkoutRefusal(ctx: ViewContext): ApiException {
  */
 function asApiException(tag: string, error: unknown): ApiException {
   logError(tag, error);
-  return error instanceof ApiException ? error : new ApiException();
+  if (error instanceof ApiException) return error;
+  const failure = new ApiException();
+  // no answer the app could read: the payment may still have gone through
+  failure.outcomeUnknown = true;
+  return failure;
 }
 
 function usableCheckout(store: PurchaseStore, ctx: ViewContext): { jwt: string; publicKey: string } {

@@ -14,8 +14,7 @@ export type MoneyOutcome = 'refused' | 'unknown';
  */
 export function moneyOutcome(error: unknown, sent = true): MoneyOutcome {
   if (!sent) return 'refused';
-  if (!(error instanceof ApiException) || error.outcomeUnknown) return 'unknown';
-  return (error.problemList?.problems?.length ?? 0) > 0 ? 'refused' : 'unknown';
+  return error instanceof ApiException && !error.outcomeUnknown ? 'refused' : 'unknown';
 }
 
 export function isOutcomeUnknown(error: unknown, sent = true): boolean {
