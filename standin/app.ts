@@ -87,11 +87,9 @@ export function createStandin(): Standin {
         await next();
         const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
         if (outgoing === undefined) {
-          // no Node socket (a test calling app.fetch): a body that fails after the head
-          const cut = new ReadableStream({ start: (controller) => controller.error(new Error('connection lost')) });
-          const status = c.res.status;
+          // no Node socket (a test calling app.fetch): the call was carried out, and its answer fails
           c.res = undefined;
-          c.res = new Response(cut, { status, headers: { 'content-type': 'application/json' } });
+          c.res = Response.error();
           return;
         }
         // the status line and headers leave, then the connection goes before any byte of the body,
