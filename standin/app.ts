@@ -4,14 +4,15 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { createState, type StandinState } from './seed';
 import { registerAreas } from './routes';
 
-export type Fault =
+export type Fault = (
   | { kind: 'delay'; ms: number }
   | { kind: 'timeout' }
   | { kind: 'drop' }
   | { kind: 'unauthorized' }
   | { kind: 'server-error' }
   | { kind: 'lose-answer' }
-  | { kind: 'unreadable' };
+  | { kind: 'unreadable' }
+) & { path?: string };
 
 export interface Standin {
   app: Hono;
@@ -63,7 +64,9 @@ export function createStandin(): Standin {
     // the echo area stands in for an API call, so faults reach it; the other controls never fail
     const control = c.req.path.startsWith('/__standin/') && !c.req.path.startsWith('/__standin/echo');
     if (control || c.req.path.startsWith('/tiles/')) return next();
-    const fault = faults.shift();
+    // a fault that names a path waits for the first call under it
+    const index = faults.findIndex((candidate) => candidate.path === undefined || c.req.path.startsWith(candidate.path));
+    const fault = index < 0 ? undefined : faults.splice(index, 1)[0];
     if (!fault) return next();
     switch (fault.kind) {
       case 'delay':
