@@ -99,6 +99,19 @@ test.describe('in Belo Horizonte', () => {
 
   test('the purchase: the warning with the balance read again; the same checkout paid again is refused, never charged twice', async ({ page }) => {
     await signIn(page);
+    // a checkout that cannot be opened says so in place of the spinner, and loads again on request
+    await page.request.post('/__standin/fault', { data: { kind: 'server-error', path: '/portal/user-wsapi/account/creditpurchase' } });
+    await menu(page, 'Saldo', 'Comprar créditos');
+    await expect(page.getByTestId('checkout-failure')).toContainText('Não foi possível abrir o pagamento.', { timeout: 15_000 });
+    await expect(page.getByTestId('pay-button')).toBeDisabled();
+    await page.evaluate(() => window.qvTest?.clearSnackBars());
+    await settle(page);
+    await page.screenshot(shot('money-purchase-checkout-failed'));
+    await page.getByTestId('checkout-reload').click();
+    await expect(page.getByTestId('method-list')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await homeLoaded(page);
+
     for (const fault of FAULTS) {
       await menu(page, 'Saldo', 'Comprar créditos');
       await expect(page.getByTestId('method-list')).toBeVisible({ timeout: 15_000 });
@@ -118,8 +131,9 @@ test.describe('in Belo Horizonte', () => {
       // the same checkout again, the choices kept: a payment that went through is refused, with the warning
       await page.getByTestId('pay-button').click();
       if (carriedOut(fault)) {
-        const refused = await unknownOutcome(page).catch(() => page.getByTestId('unknown-outcome-dialog'));
-        await expect(refused).toContainText('Este pagamento já foi realizado');
+        const refused = page.getByTestId('unknown-outcome-dialog');
+        await expect(refused).toContainText('Este pagamento já foi realizado', { timeout: 15_000 });
+        await expect(refused).not.toContainText(/tente novamente/i);
         await expect(refused).toContainText('pode já ter sido feito');
         await expect(page.getByTestId('snack-bar')).toHaveCount(0);
         await closeWarning(page);
