@@ -1,15 +1,19 @@
 import { Hono } from 'hono';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { createState, type StandinState } from './seed';
 import { registerAreas } from './routes';
 import { guardContract, type Misfit } from './misfits';
 
-export type Fault =
+export type Fault = (
   | { kind: 'delay'; ms: number }
   | { kind: 'timeout' }
   | { kind: 'drop' }
   | { kind: 'unauthorized' }
-  | { kind: 'server-error' };
+  | { kind: 'server-error' }
+  | { kind: 'lose-answer' }
+  | { kind: 'unreadable' }
+) & { path?: string };
 
 export interface Standin {
   app: Hono;
@@ -55,7 +59,11 @@ export function createStandin(): Standin {
     misfits.length = 0;
     return c.json({ status: 'OK' });
   });
-  /** Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized | server-error. */
+  /**
+   * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
+   * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
+   * then a 200 whose JSON does not parse).
+   */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
     faults.push(fault);
@@ -68,7 +76,9 @@ export function createStandin(): Standin {
     // the echo area stands in for an API call, so faults reach it; the other controls never fail
     const control = c.req.path.startsWith('/__standin/') && !c.req.path.startsWith('/__standin/echo');
     if (control || c.req.path.startsWith('/tiles/')) return next();
-    const fault = faults.shift();
+    // a fault that names a path waits for the first call under it
+    const index = faults.findIndex((candidate) => candidate.path === undefined || c.req.path.startsWith(candidate.path));
+    const fault = index < 0 ? undefined : faults.splice(index, 1)[0];
     if (!fault) return next();
     switch (fault.kind) {
       case 'delay':
@@ -88,6 +98,31 @@ export function createStandin(): Standin {
         return c.json({ status: 'error', problems: [{ code: 'infrastructure.401Error', description: 'Sessão expirada' }] }, 401);
       case 'server-error':
         return c.html('<html><body>Internal Server Error</body></html>', 500);
+      case 'lose-answer': {
+        await next();
+        const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+        if (outgoing === undefined) {
+          // no Node socket (a test calling app.fetch): the call was carried out, and its answer fails
+          c.res = undefined;
+          c.res = Response.error();
+          return;
+        }
+        // the status line and headers leave, then the connection goes before any byte of the body,
+        // so the browser cannot send the call again on its own
+        const answer = c.res;
+        const headers = Object.fromEntries(answer.headers);
+        outgoing.writeHead(answer.status, headers);
+        outgoing.flushHeaders();
+        setTimeout(() => outgoing.socket?.destroy(), 50);
+        c.res = undefined;
+        c.res = RESPONSE_ALREADY_SENT;
+        return;
+      }
+      case 'unreadable':
+        await next();
+        c.res = undefined;
+        c.res = new Response('{"status": "OK", "data": {', { status: 200, headers: { 'content-type': 'application/json' } });
+        return;
     }
   });
 

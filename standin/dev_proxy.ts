@@ -12,8 +12,9 @@ function isReset(error: Error & { code?: string }): boolean {
 }
 
 /**
- * The proxy options for every path. A connection the stand-in drops is dropped towards the browser
- * too, so the app meets a real reset (as it would on the phone) and not the proxy's own 502 answer.
+ * The proxy options for every path. A connection the stand-in drops, before or after the answer's
+ * head, is dropped towards the browser too, so the app meets a real reset (as it would on the phone)
+ * and not the proxy's own 502 answer or an answer that never ends.
  */
 export function standinProxy(target: string): Record<string, ProxyOptions> {
   const options: ProxyOptions = {
@@ -24,6 +25,18 @@ export function standinProxy(target: string): Record<string, ProxyOptions> {
         if (!isReset(error)) return;
         const socket = 'socket' in response ? response.socket : response;
         socket?.destroy();
+      });
+      // an answer cut after its head (the "lose-answer" fault) is cut towards the browser too, rather
+      // than left open for good
+      proxy.on('proxyRes', (answer, _request, response) => {
+        // the head goes on at once (the proxy writes it right after this event), so the browser has
+        // an answer begun before any cut, and cannot send the call again on its own
+        queueMicrotask(() => {
+          if (!response.writableEnded && !response.destroyed) response.flushHeaders();
+        });
+        answer.on('close', () => {
+          if (!answer.complete) response.destroy();
+        });
       });
     },
   };

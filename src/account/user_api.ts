@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import { percentEncode, type QueryScalar } from '../core/api/query';
 import {
   asJsonObject,
@@ -427,7 +427,7 @@ export class UserApi {
 
   /** `body` is the JSON text {"jwt", "hashCard"}; the card data in it is already encrypted. */
   async addCreditCard(ctx: ViewContext, body: string): Promise<JsonValue | undefined> {
-    const answer = await createApiClient(ctx).post('/portal/user-wsapi/payment/add-credit-card', body);
+    const answer = await createMoneyApiClient(ctx).post('/portal/user-wsapi/payment/add-credit-card', body);
     return rawBody(answer);
   }
 

@@ -126,16 +126,23 @@ describe('addCreditCard', () => {
       typeCard(s.store);
       backend.answerNext('/add-credit-card', { status: 'error', problemList: [] }, 400);
     }, 't(screen.update.registration.new.card.warning.message)'],
-    ['the connection problem for a dropped connection', () => {
-      typeCard(s.store);
-      backend.dropNext('/add-credit-card');
-    }, 't(dio.connection.error.descrition)'],
   ])('shows %s under "Ops," and keeps the typed card', async (_case, arrange, message) => {
     await loadCardCheckout(s.store, s.ctx);
     arrange();
     expect(await addCreditCard(s.store, s.ctx)).toBe(false);
     expect(currentSnack(s.ctx.messenger)).toEqual({ title: 'Ops,', message });
     expect([s.store.cardNumberField.text, s.store.securityCodeField.text]).toEqual([CARD_NUMBER, SECURITY_CODE]);
+    expectNothingPrinted('4012888888881881', CARD_NUMBER, `sec=${SECURITY_CODE}`);
+  });
+
+  it('a registration whose answer was lost says the card may be registered, and reads the card list again', async () => {
+    await loadCardCheckout(s.store, s.ctx);
+    typeCard(s.store);
+    backend.dropNext('/add-credit-card');
+    expect(await addCreditCard(s.store, s.ctx)).toBe(false);
+    await vi.waitFor(() => expect(sentCalls(backend)).toContain('GET /portal/user-wsapi/payment/payment-cards'));
+    expect(s.ctx.navigator.top?.kind).toBe('dialog');
+    expect(currentSnack(s.ctx.messenger)).toBeUndefined();
     expectNothingPrinted('4012888888881881', CARD_NUMBER, `sec=${SECURITY_CODE}`);
   });
 

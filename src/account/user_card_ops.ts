@@ -2,6 +2,8 @@
 // encrypted with the checkout's public key, and is never printed: failures are logged by kind only.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { moneyOutcome } from '../core/api/money_outcome';
+import { showUnknownOutcomeDialog } from '../core/ui/unknown_outcome_dialog';
 import { parseJsonObject } from '../core/json';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
@@ -102,6 +104,7 @@ export async function addCreditCard(store: UserStore, ctx: ViewContext): Promise
   // a second tap while the first registration runs would send the card twice
   if (store.addingCard) return false;
   store.addingCard = true;
+  let sent = false;
   try {
     const jwt = store.cardCheckout.jwt;
     if (jwt === undefined || jwt === '') throw new CardRegistrationError('the card checkout has no token');
@@ -117,6 +120,7 @@ export async function addCreditCard(store: UserStore, ctx: ViewContext): Promise
     const { encryptWithPublicKey } = await import('../core/utils/crypto');
     const hashCard = encryptWithPublicKey(text, store.cardPublicKey);
     if (hashCard === undefined) throw new CardRegistrationError('the card data could not be encrypted');
+    sent = true;
     await store.userApi.addCreditCard(ctx, JSON.stringify({ jwt, hashCard }));
     // the checkout served once: the next card opens a fresh one
     store.cardCheckout = new PaymentCheckout();
@@ -124,6 +128,12 @@ export async function addCreditCard(store: UserStore, ctx: ViewContext): Promise
     return true;
   } catch (error) {
     logError('addCreditCard', error);
+    if (moneyOutcome(error, sent) === 'unknown') {
+      // the card may be registered: say so, and read the list again rather than advise another try
+      void showUnknownOutcomeDialog(ctx);
+      void loadPaymentCards(store, ctx);
+      return false;
+    }
     ctx.messenger.showSnackBar(buildErrorSnackBar(CARD_ERROR_TITLE, errorText(ctx, error, ctx.translate(CARD_WARNING_KEY))));
     return false;
   } finally {

@@ -38,6 +38,7 @@ export function AllocationExtensionPanel({ allocation, index, homeStore, context
       () => {
         homeStore.expandedAllocation = undefined;
       },
+      () => homeStore.moneyAction.running,
     );
   return (
     <div data-testid="allocation-extension-panel" style={{ backgroundColor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

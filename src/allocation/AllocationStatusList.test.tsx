@@ -187,4 +187,35 @@ describe('the stop confirmation', () => {
     expect(await screen.findByText('Não é possível parar')).toBeInTheDocument();
     expect(root.routeNames()).toEqual(['/home', undefined]);
   });
+
+  it('two taps on "Confirmar" in one tick send one stop', async () => {
+    await show([allocation()], { userCanStopDigitalAllocation: true });
+    backend.answerEvery(STOP, { status: 'OK', creditValue: 1.5 });
+    fireEvent.click(screen.getByTestId('allocation-action-row'));
+    const confirm = await screen.findByText('t(button.confirm)');
+    act(() => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    await waitFor(() => expect(root.routeNames()).toEqual(['/home', '/']));
+    expect(backend.requests.filter((request) => request.path === STOP)).toHaveLength(1);
+    expect(root.navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a dropped connection', () => backend.dropNext(STOP)],
+    ['an answer that cannot be read', () => backend.fault({ kind: 'unreadable' })],
+    ['a 5xx page', () => backend.fault({ kind: 'server-error' })],
+  ])('%s: the warning that it may have stopped, then a fresh "/" that reads the status again', async (_case, arm) => {
+    await show([allocation()], { userCanStopDigitalAllocation: true });
+    fireEvent.click(screen.getByTestId('allocation-action-row'));
+    const confirm = await screen.findByText('t(button.confirm)');
+    await arm();
+    fireEvent.click(confirm);
+    const warning = await screen.findByTestId('unknown-outcome-dialog');
+    expect(warning).toHaveTextContent('t(money.outcome.unknown.message)');
+    expect(screen.queryByText(/dio\.(connection|default)/)).toBeNull();
+    fireEvent.click(within(warning).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(root.routeNames()).toEqual(['/home', '/']));
+  });
 });

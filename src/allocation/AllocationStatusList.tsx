@@ -1,5 +1,6 @@
 import { Fragment, lazy, Suspense, type ReactElement, type ReactNode, type RefObject } from 'react';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
+import type { MoneyOutcome } from '../core/api/money_outcome';
 import type { UserAllocation } from '../core/city_records/allocation_records';
 import { isMapOnHomeEnabled } from '../core/city_records/city_settings';
 import { useStore } from '../core/toolkit/store_tree';
@@ -12,7 +13,7 @@ import { HomeStore } from '../city_home/home_store';
 import { goToPage, Page, useMainPageNavigator } from '../city_home/main_page_navigator';
 import { AllocationExtensionPanel } from './AllocationExtensionPanel';
 import { AllocationExtensionStepper } from './AllocationExtensionStepper';
-import { showWarningDialog } from './warning_dialog';
+import { showUnknownOutcomeThenHome, showWarningDialog } from './warning_dialog';
 
 // Leaflet comes only with a card that shows a map.
 const AllocationPlaceMap = lazy(() => import('./AllocationPlaceMap'));
@@ -58,10 +59,13 @@ export function showAllocationActionConfirmation(
   release: boolean,
 ): ReactElement {
   return showConfirmDialog(ctx, title, message, () => {
+    // one confirmation, one request: a second while the first runs starts nothing
+    if (store.moneyAction.running) return;
     void showLoadingDialog(ctx);
-    const onError = (text: string) => {
+    const onError = (text: string, outcome?: MoneyOutcome) => {
       closeLoadingDialog(ctx);
-      showWarningDialog(ctx, text);
+      if (outcome === 'unknown') void showUnknownOutcomeThenHome(ctx, false);
+      else showWarningDialog(ctx, text);
     };
     const onDone = () => {
       closeLoadingDialog(ctx);

@@ -73,6 +73,7 @@ export function FastAllocationCard({ notice, index, store, context, chosenPeriod
       () => {
         store.selectedIndex = undefined;
       },
+      () => store.activation.running,
     );
   return (
     <div data-testid="fast-allocation-card" style={{ backgroundColor: '#fff', paddingTop: 8 }}>

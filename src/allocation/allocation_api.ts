@@ -1,5 +1,5 @@
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import { requireStatus200 } from '../core/api/answer_status_error';
 import type { QueryParams } from '../core/api/query';
 import { VehicleTimeOptions } from '../core/city_records/vehicle_time_options';
@@ -63,7 +63,7 @@ export class AllocationApi {
       ['userCardSelectedMrvuid', request.userCardSelectedMrvuid ?? null],
       ['origin-device-information', request.originDeviceInformation ? JSON.stringify(request.originDeviceInformation.toJson()) : null],
     ];
-    const answer = await createApiClient(ctx).post<unknown>(allocationPath(request.code), undefined, { params });
+    const answer = await createMoneyApiClient(ctx).post<unknown>(allocationPath(request.code), undefined, { params });
     AnalyticsEvents.allocation(request);
     const op = 'AllocationResult';
     return AllocationResult.fromJson(asJsonObject(asJsonObject(answer.data, op).data, op, 'data'));
@@ -72,7 +72,7 @@ export class AllocationApi {
   /** Frees the vacancy of an allocation; the answer body comes back unread. */
   async releaseVacancy(cityCode: string, vacancyNumber: number, plate: string, ctx: ViewContext): Promise<unknown> {
     const params: QueryParams = [['vacancynumber', vacancyNumber], ['plate', plate]];
-    const answer = await createApiClient(ctx).post<unknown>(allocationPath(cityCode, '/release-vacancy'), undefined, { params });
+    const answer = await createMoneyApiClient(ctx).post<unknown>(allocationPath(cityCode, '/release-vacancy'), undefined, { params });
     return answer.data;
   }
 
@@ -83,7 +83,7 @@ export class AllocationApi {
       ['isPlateFreeFormat', null],
       ['origin-device-information', JSON.stringify(deviceInformation.toJson())],
     ];
-    const answer = await createApiClient(ctx).post<unknown>(allocationPath(cityCode, '/stop-use'), undefined, { params });
+    const answer = await createMoneyApiClient(ctx).post<unknown>(allocationPath(cityCode, '/stop-use'), undefined, { params });
     return readOptionalDouble(asJsonObject(answer.data, 'AllocationApi.stopUse'), 'creditValue', 'AllocationApi.stopUse');
   }
 }

@@ -176,8 +176,8 @@ describe('NoticeCancellationStore.allocate', () => {
 
   it.each([
     ['missing credit', () => store.setChosenPeriod('4 horas'), 'Saldo insuficiente para ativar o período'],
-    ['a malformed answer', () => backend.answerNext('/portal/user-wsapi/allocation/belo-horizonte', { status: 'OK', data: [] }), 't(dio.default.error)'],
-    ['a dropped connection', () => backend.dropNext('/portal/user-wsapi/allocation/belo-horizonte'), 't(dio.connection.error.descrition)'],
+    ['a malformed answer', () => backend.answerNext('/portal/user-wsapi/allocation/belo-horizonte', { status: 'OK', data: [] }), 't(money.outcome.unknown.message)'],
+    ['a dropped connection', () => backend.dropNext('/portal/user-wsapi/allocation/belo-horizonte'), 't(money.outcome.unknown.message)'],
   ])('after %s calls the error callback with a readable text, schedules nothing and notifies', async (_case, breakIt, text) => {
     await openQuickActivation();
     breakIt();

@@ -1,5 +1,6 @@
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { InFlightGuard, moneyOutcome, type MoneyOutcome } from '../core/api/money_outcome';
 import type { VehicleTimeOptions } from '../core/city_records/vehicle_time_options';
 import { collectDeviceInformation } from '../core/device/device_information';
 import { LocalNotificationService } from '../core/notifications/local_notification_service';
@@ -9,6 +10,7 @@ import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { hasMinutesElapsedSince } from '../core/utils/format';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
+import { unknownOutcomeMessage } from '../core/ui/unknown_outcome_dialog';
 import { NoticeApi } from '../notices/notice_api';
 import { NoticePage, type IrregularityNotice } from '../notices/notice_records';
 import { AllocationApi } from './allocation_api';
@@ -36,6 +38,8 @@ function storedCityCode(): string {
  */
 export class NoticeCancellationStore extends ChangeNotifier {
   isLoading = true;
+  /** Held while an activation runs: one confirmation sends one request. */
+  readonly activation = new InFlightGuard();
   /** The open notices still within their tolerance, in the order of the answer. */
   notices: IrregularityNotice[] = [];
   vehicleTimeOptions: VehicleTimeOptions[] | undefined;
@@ -140,10 +144,13 @@ export class NoticeCancellationStore extends ChangeNotifier {
     plate: string | undefined,
     vehicleType: string | undefined,
     ctx: ViewContext,
-    onError: (message: string) => void,
+    onError: (message: string, outcome?: MoneyOutcome) => void,
     onSuccess: () => void,
   ): Promise<void> {
-    await this.report('allocate', ctx, onError, onSuccess, async () => {
+    if (!this.activation.tryEnter()) return;
+    let sent = false;
+    let result;
+    try {
       const position = await getCurrentPositionIfPermitted();
       const request = new AllocationRequest({
         code: storedCityCode(),
@@ -157,7 +164,18 @@ export class NoticeCancellationStore extends ChangeNotifier {
         nameSourceAllocationDigital: 'APP',
         originDeviceInformation: await collectDeviceInformation(),
       });
-      const result = await this.allocationApi.allocate(request, ctx);
+      sent = true;
+      result = await this.allocationApi.allocate(request, ctx);
+    } catch (error) {
+      logError('allocate', error);
+      const outcome = moneyOutcome(error, sent);
+      this.activation.leave();
+      onError(outcome === 'unknown' ? unknownOutcomeMessage(ctx) : errorText(ctx, error), outcome);
+      this.notifyListeners();
+      return;
+    }
+    // the server has activated: what follows only keeps the device in step
+    try {
       const endTime = result.period?.endTime;
       if (endTime !== undefined) {
         const service = new LocalNotificationService();
@@ -167,7 +185,12 @@ export class NoticeCancellationStore extends ChangeNotifier {
         await service.scheduleAllocationNotices(new Date(endTime), result.pane ?? plate ?? '');
       }
       await new PushNotificationStore().syncCityTopic(ctx);
-    });
+    } catch (error) {
+      logError('allocate follow-up', error);
+    }
+    this.activation.leave();
+    onSuccess();
+    this.notifyListeners();
   }
 
   /** Runs the work, then the success callback or the error callback with the failure's text (logged under the tag), and notifies. */

@@ -145,8 +145,8 @@ describe('PlateAllocationStore.allocate', () => {
   });
 
   it.each([
-    ['a dropped connection', () => backend.dropNext(activatePath('belo-horizonte')), 't(dio.connection.error.descrition)'],
-    ['a malformed answer', () => backend.answerNext(activatePath('belo-horizonte'), { status: 'OK', data: [] }), 't(dio.default.error)'],
+    ['a dropped connection', () => backend.dropNext(activatePath('belo-horizonte')), 't(money.outcome.unknown.message)'],
+    ['a malformed answer', () => backend.answerNext(activatePath('belo-horizonte'), { status: 'OK', data: [] }), 't(money.outcome.unknown.message)'],
     ['a refusal', () => backend.answerNext(activatePath('belo-horizonte'), { status: 'error', problems: [{ code: 'p', description: 'Placa inválida' }] }, 400), 'Placa inválida'],
   ])('after %s stops loading and reports, scheduling and storing nothing, and prints nothing of the request', async (_case, breakIt, text) => {
     await open();

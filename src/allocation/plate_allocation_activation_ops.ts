@@ -4,6 +4,8 @@
 import { ApiException } from '../core/api/api_exception';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { moneyOutcome } from '../core/api/money_outcome';
+import { unknownOutcomeMessage } from '../core/ui/unknown_outcome_dialog';
 import { isPolygonCheckEnabled, readStoredInstanceSettings } from '../core/city_records/city_settings';
 import { collectDeviceInformation } from '../core/device/device_information';
 import { jsonList, jsonRecord } from '../core/json';
@@ -60,6 +62,7 @@ export async function allocate(store: PlateAllocationStore, ctx: ViewContext, on
   store.isLoading = true;
   store.showSavedCards = false;
   const request = store.allocationRequest;
+  let sent = false;
   try {
     store.position = await vehiclePosition(store);
     request.code = requirePlaceCode();
@@ -73,12 +76,14 @@ export async function allocate(store: PlateAllocationStore, ctx: ViewContext, on
     request.nameSourceAllocationDigital = 'APP';
     request.userCardSelectedMrvuid = store.selectedSavedCard?.mrvuid;
     request.originDeviceInformation = await collectDeviceInformation();
+    sent = true;
     store.allocationResult = await store.allocationApi.allocate(request, ctx);
   } catch (error) {
     logError('PlateAllocationStore.allocate', error);
-    store.setOfferedCards(offeredCardsOf(error));
+    const outcome = moneyOutcome(error, sent);
+    store.setOfferedCards(outcome === 'refused' ? offeredCardsOf(error) : undefined);
     store.isLoading = false;
-    onError(errorText(ctx, error));
+    onError(outcome === 'unknown' ? unknownOutcomeMessage(ctx) : errorText(ctx, error), outcome);
     store.notifyListeners();
     return;
   }

@@ -185,14 +185,22 @@ describe('activation with a ticked plate', () => {
 });
 
 describe('the store\'s failures, seen from the screen', () => {
-  it('a dropped connection during the activation closes the loading dialog and shows the warning; nothing keeps turning', async () => {
+  it.each([
+    ['a dropped connection', () => backend.dropNext('/portal/user-wsapi/allocation/belo-horizonte')],
+    ['an answer that cannot be read', () => backend.answerNext('/portal/user-wsapi/allocation/belo-horizonte', { status: 'OK', data: [] })],
+    ['a 5xx page', () => backend.fault({ kind: 'server-error' })],
+  ])('%s after the activation went out: a fresh home in place of the screen and the warning that it may be active; nothing keeps turning', async (_case, arm) => {
     await open();
-    backend.dropNext('/portal/user-wsapi/allocation/belo-horizonte');
     await run(() => state.onActivatePressed());
+    await arm();
     await confirmWithOk();
-    await vi.waitFor(() => expect(screen.getByText('t(dio.connection.error.descrition)')).toBeVisible());
+    await vi.waitFor(() => expect(screen.getByTestId('unknown-outcome-dialog')).toBeVisible());
+    expect(screen.getByTestId('unknown-outcome-dialog')).toHaveTextContent('t(money.outcome.unknown.message)');
+    expect(screen.queryByText('t(dio.connection.error.descrition)')).toBeNull();
     expect(w.store.isLoading).toBe(false);
-    expect(routeKinds()).toEqual(['/', '/plate-allocation', 'dialog']);
+    expect(w.store.showSavedCards).toBe(false);
+    expect(routeKinds()).toEqual(['/', '/', 'dialog']);
+    expect(activations()).toHaveLength(1);
   });
 
   it('two drops in a row: the later point\'s answer stays, even when the earlier one comes last', async () => {
@@ -246,14 +254,17 @@ describe('activation with a typed plate', () => {
     expect(routeKinds()).toEqual(['/', '/plate-allocation']);
   });
 
-  it('a refused plate save shows its warning and leaves the screen open, the parking on', async () => {
+  it('a refused plate save says the parking is active and only the plate was not saved, then leaves for the home', async () => {
     await open();
     await typePlate('XYZ9876', 'moto');
     w.store.typedPlate = 'XYZ9876';
     await run(() => state.allocateTypedPlate(w.store, root.ctx));
-    await vi.waitFor(() => expect(screen.getByText('Placa já cadastrada')).toBeVisible());
+    await vi.waitFor(() => expect(screen.getByTestId('dialog-message')).toHaveTextContent('Placa já cadastrada'));
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('t(screen.allocation.plate.not.saved)');
     expect(activations()).toHaveLength(1);
-    expect(routeKinds()).toEqual(['/', '/plate-allocation', 'dialog']);
+    expect(routeKinds().slice(0, 2)).toEqual(['/', '/']);
+    expect(routeKinds()).toContain('dialog');
+    expect(w.store.typedPlateMode).toBe(false);
   });
 });
 

@@ -23,6 +23,7 @@ import { PlateAllocationStore } from './plate_allocation_store';
 import { showVehicleFoundDialog } from './plate_registration_dialogs';
 import { PlateBadge } from './PlateBadge';
 import { showWarningDialog } from './warning_dialog';
+import { showUnknownOutcomeDialog } from '../core/ui/unknown_outcome_dialog';
 
 export const SELECT_VALID_PERIOD = 'Selecione um período válido';
 export const SELECT_PLATE = 'Selecione uma placa para alocar';
@@ -151,10 +152,8 @@ export class PlateAllocationScreenState extends ViewState {
   /** The confirmation of plate, period and city; its "OK" runs the activation of the current mode. */
   confirmAllocation(ctx: ViewContext, plate: string, period: string, store: PlateAllocationStore): void {
     const cityName = new AppPreferences().getInstanceName() ?? '';
-    const confirm = () => {
-      if (store.typedPlateMode) void this.allocateTypedPlate(store, ctx);
-      else void this.allocate(store, ctx);
-    };
+    // held until the outcome is shown, so a second confirmation meanwhile sends nothing
+    const confirm = () => void store.activation.run(() => (store.typedPlateMode ? this.allocateTypedPlate(store, ctx) : this.allocate(store, ctx)));
     void ctx.navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
@@ -182,8 +181,12 @@ export class PlateAllocationScreenState extends ViewState {
     }
     await store.allocate(
       ctx,
-      (message) => {
+      (message, outcome) => {
         closeLoadingDialog(ctx);
+        if (outcome === 'unknown') {
+          this.leaveAfterUnknownOutcome(store, ctx);
+          return;
+        }
         showWarningDialog(ctx, message);
         console.log(message);
       },
@@ -208,28 +211,35 @@ export class PlateAllocationScreenState extends ViewState {
     }
     store.typedPlate = this.plateController.text.toUpperCase();
     void showLoadingDialog(ctx);
+    let activated = false;
     await store.allocate(
       ctx,
-      (message) => {
+      (message, outcome) => {
         closeLoadingDialog(ctx);
-        showWarningDialog(ctx, message);
+        if (outcome === 'unknown') this.leaveAfterUnknownOutcome(store, ctx);
+        else showWarningDialog(ctx, message);
       },
       () => {
+        activated = true;
         store.clearOfferedCards();
         store.refresh();
-        // still in the typed-plate mode here: the save reads the typed plate and its category
-        void this.saveTypedPlate(store, ctx);
       },
     );
+    // still in the typed-plate mode here: the save reads the typed plate and its category
+    if (activated) await this.saveTypedPlate(store, ctx);
   }
 
-  /** Registers the typed plate after its activation; a refusal leaves the screen open, the parking on. */
+  /**
+   * Registers the typed plate after its activation. The parking is on either way: a refused save says
+   * that only the plate was not saved, and the screen leaves for the home as after any activation.
+   */
   async saveTypedPlate(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
     await store.savePlate(
       ctx,
       (message) => {
         closeLoadingDialog(ctx);
-        showWarningDialog(ctx, message);
+        this.leaveAfterActivation(ctx);
+        showWarningDialog(ctx, `${ctx.translate('screen.allocation.plate.not.saved')}\n\n${message}`);
       },
       () => {
         closeLoadingDialog(ctx);
@@ -241,6 +251,17 @@ export class PlateAllocationScreenState extends ViewState {
   private leaveAfterActivation(ctx: ViewContext): void {
     afterFrame(() => void maybeShowRateAppDialog(ctx));
     void ctx.navigator.pushReplacementNamed('/');
+  }
+
+  /**
+   * An activation whose outcome is unknown may be running: a fresh home, which reads the status and the
+   * balance again, takes the screen's place, and the warning says to check them before trying again.
+   */
+  private leaveAfterUnknownOutcome(store: PlateAllocationStore, ctx: ViewContext): void {
+    store.clearOfferedCards();
+    store.refresh();
+    void ctx.navigator.pushReplacementNamed('/');
+    void showUnknownOutcomeDialog(ctx);
   }
 
   /** The registry's answer for the typed plate, shown for confirmation; a failed search still goes on to confirm. */

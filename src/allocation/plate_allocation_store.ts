@@ -1,3 +1,4 @@
+import { InFlightGuard, type MoneyOutcome } from '../core/api/money_outcome';
 import { UserApi } from '../account/user_api';
 import { InstanceSettings } from '../core/city_records/instance_settings';
 import type { VehicleTimeOptions } from '../core/city_records/vehicle_time_options';
@@ -17,7 +18,8 @@ import * as loading from './plate_allocation_load_ops';
 import * as map from './plate_allocation_map_ops';
 import type { UserPlate } from './user_plate';
 
-export type ErrorCallback = (message: string) => void;
+/** The failure's text; an activation also tells its outcome, an unknown one with the warning's text. */
+export type ErrorCallback = (message: string, outcome?: MoneyOutcome) => void;
 
 /**
  * The store of the plate allocation screen: the user's plates, the city's vehicle types and periods,
@@ -48,6 +50,8 @@ export class PlateAllocationStore extends ChangeNotifier {
   isLoading = true;
   /** Why the last load of the plates and options failed; the form then offers no activation. */
   loadFailure: string | undefined;
+  /** Held from the confirmation until the activation's outcome is shown: one confirmation, one request. */
+  readonly activation = new InFlightGuard();
   hasCargoCategory = false;
   showMap = false;
   /** Text of the chosen registered plate. */

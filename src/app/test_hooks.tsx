@@ -4,6 +4,7 @@ import type { ParkingAppState } from './ParkingApp';
 import { platform, type PermissionState, type Platform } from '../core/platform/platform';
 import { FakeLocalNotices } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
+import { overrideApiTimeout } from '../core/api/api_client';
 import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
@@ -152,6 +153,7 @@ export function installTestHooks(state: ParkingAppState): void {
     clearSnackBars: () => {
       while (state.messenger.current !== undefined) state.messenger.removeCurrentSnackBar();
     },
+    setApiTimeout: (ms) => overrideApiTimeout(ms),
     setAboutFacts: async (facts) => {
       const notices = platform().notices;
       if (notices instanceof FakeLocalNotices) {

@@ -30,6 +30,8 @@ export interface TestHooksApi {
   openNewCellPhoneDialog(cellPhoneId?: number): Promise<void>;
   /** Takes away every snack bar shown or waiting. */
   clearSnackBars(): void;
+  /** The time-out of the calls made from now on, in ms; none restores the usual 60 s. */
+  setApiTimeout(ms?: number): void;
   /** What the about page reads: the web build's notice permissions and SDK level, and stored texts. */
   setAboutFacts(facts: { notification?: string; exactAlarm?: string; sdk?: number; acceptTermsOfUse?: string; termsOfUse?: string; generalTermsOfUse?: string; pushInstallerId?: string }): Promise<void>;
   /** Views the home tabs show: the terms of use in either mode, the two reminders, the advertising-id sheet. */

@@ -174,11 +174,12 @@ describe('HomeStore.allocate', () => {
     expect(notified).toBe(1);
   });
 
-  it('a malformed answer reaches onError too', async () => {
+  it('an answer it cannot read is an unknown outcome: the warning, not a refusal', async () => {
     backend.answerNext(ALLOCATE, { status: 'OK', data: { pane: 12 } });
-    const { seen, onError, onDone } = outcomes();
-    await store.allocate('ABC1D23', 'CAR', ctx, onError, onDone);
-    expect(seen).toEqual(['error t(dio.default.error)']);
+    const outcomesSeen: (string | undefined)[] = [];
+    await store.allocate('ABC1D23', 'CAR', ctx, (message, outcome) => outcomesSeen.push(`${outcome} ${message}`), () => outcomesSeen.push('done'));
+    expect(outcomesSeen).toEqual(['unknown t(money.outcome.unknown.message)']);
+    expect(fake.notices.scheduled.size).toBe(0);
   });
 
   it('makes its notice service when the home set none', async () => {
@@ -267,5 +268,37 @@ describe('HomeStore.releaseVacancy', () => {
     expect(seen).toEqual(['error Vaga já liberada']);
     expect(fake.notices.cancelled).toEqual([]);
     expect(new AppPreferences().getReleaseVacancyAllocation()).toBeUndefined();
+  });
+});
+
+describe('one request per confirmation', () => {
+  beforeEach(() => {
+    store.vehicleTimeOptions = carOptions(period(12, 2, '2 horas'));
+    store.chosenPeriodText = '2 horas';
+  });
+
+  const allocation = UserAllocation.fromJson({ pane: 'ABC1D23', vacancyNumber: 12, period: { initialTime: 1, endTime: Date.now() } });
+  it.each<[string, string, () => Promise<void>]>([
+    ['the stop', STOP, () => store.stopAllocation('ABC1D23', ctx, () => {}, () => {})],
+    ['the release', RELEASE, () => store.releaseVacancy(allocation, ctx, () => {}, () => {})],
+    ['the extension', ALLOCATE, () => store.allocate('ABC1D23', 'CAR', ctx, () => {}, () => {})],
+  ])('%s twice in one tick sends one request; once it ended, the next goes out', async (_case, path, action) => {
+    backend.answerEvery(path, { status: 'OK' });
+    await Promise.all([action(), action()]);
+    expect(backend.requests.filter((request) => request.path === path)).toHaveLength(1);
+    await action();
+    expect(backend.requests.filter((request) => request.path === path)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a dropped connection', () => backend.dropNext(STOP)],
+    ['a 5xx page', () => backend.fault({ kind: 'server-error' })],
+    ['an answer lost after its head', () => backend.fault({ kind: 'lose-answer' })],
+  ])('a stop with %s is an unknown outcome, told with the warning, and cancels no notice', async (_case, arm) => {
+    await arm();
+    const seen: string[] = [];
+    await store.stopAllocation('ABC1D23', ctx, (message, outcome) => seen.push(`${outcome} ${message}`), () => seen.push('done'));
+    expect(seen).toEqual(['unknown t(money.outcome.unknown.message)']);
+    expect(fake.notices.cancelled).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
 // The actions of the home's allocation cards: the options and balance of the extension panel, the
 // activation of more time, the release of the vacancy and the stop. Each takes the store first. Any
 // failure, not only a refusal of the server, reaches `onError` with a readable text, so no card's
-// loading dialog is left turning.
+// loading dialog is left turning. The activation, the release and the stop run one at a time: a second
+// confirmation while one runs sends nothing. A failure whose outcome is unknown (no readable answer
+// came) reaches `onError` as such, with the warning that it may have gone through.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { moneyOutcome, type MoneyOutcome } from '../core/api/money_outcome';
 import type { UserAllocation } from '../core/city_records/allocation_records';
 import { collectDeviceInformation } from '../core/device/device_information';
 import { EXPIRED_NOTICE_SUFFIX, LocalNotificationService } from '../core/notifications/local_notification_service';
@@ -11,6 +14,7 @@ import { PushNotificationStore } from '../core/notifications/push_notification_s
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildSuccessSnackBar } from '../core/ui/snack_bars';
+import { unknownOutcomeMessage } from '../core/ui/unknown_outcome_dialog';
 import { formatMoney } from '../core/utils/format';
 import { getCurrentPositionIfPermitted } from '../core/utils/position';
 import { chosenPeriodValue } from '../allocation/allocation_records';
@@ -18,7 +22,14 @@ import { vehicleTypeCode } from '../allocation/notice_cancellation_store';
 import { readAllocationList, requirePlaceCode } from './home_status_ops';
 import type { HomeStore } from './home_store';
 
-export type ErrorCallback = (message: string) => void;
+/** The failure's text; for a money action also its outcome, and an unknown one comes with the warning's text. */
+export type ErrorCallback = (message: string, outcome?: MoneyOutcome) => void;
+
+/** Tells a money action's failure: a refusal with its text, an unknown outcome with the shared warning. */
+function reportMoneyFailure(ctx: ViewContext, error: unknown, sent: boolean, onError: ErrorCallback): void {
+  const outcome = moneyOutcome(error, sent);
+  onError(outcome === 'unknown' ? unknownOutcomeMessage(ctx) : errorText(ctx, error), outcome);
+}
 
 /** Released allocations that ended longer ago than this can no longer come back from the server. */
 const RELEASED_KEPT_MS = 24 * 60 * 60 * 1000;
@@ -99,8 +110,25 @@ export async function allocate(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
+  if (!store.moneyAction.tryEnter()) return;
+  try {
+    await allocateOnce(store, plate, vehicleType, ctx, onError, onDone);
+  } finally {
+    store.moneyAction.leave();
+  }
+}
+
+async function allocateOnce(
+  store: HomeStore,
+  plate: string | undefined,
+  vehicleType: string | undefined,
+  ctx: ViewContext,
+  onError: ErrorCallback,
+  onDone: () => void,
+): Promise<void> {
   let endTime: number | undefined;
   let noticeId: string;
+  let sent = false;
   try {
     if (plate === undefined) throw new Error('the allocation names no plate');
     store.position = await getCurrentPositionIfPermitted();
@@ -115,13 +143,14 @@ export async function allocate(
     request.timetypeid = await store.timeTypeIdFor(vehicleType);
     request.nameSourceAllocationDigital = 'APP';
     request.originDeviceInformation = await collectDeviceInformation();
+    sent = true;
     const result = await store.allocationApi.allocate(request, ctx);
     store.allocationResult = result;
     endTime = result.period?.endTime;
     noticeId = result.pane ?? plate;
   } catch (error) {
     logError('HomeStore.allocate', error);
-    onError(errorText(ctx, error));
+    reportMoneyFailure(ctx, error, sent, onError);
     store.notifyListeners();
     return;
   }
@@ -161,13 +190,31 @@ export async function releaseVacancy(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
+  if (!store.moneyAction.tryEnter()) return;
+  try {
+    await releaseVacancyOnce(store, allocation, ctx, onError, onDone);
+  } finally {
+    store.moneyAction.leave();
+  }
+}
+
+async function releaseVacancyOnce(
+  store: HomeStore,
+  allocation: UserAllocation,
+  ctx: ViewContext,
+  onError: ErrorCallback,
+  onDone: () => void,
+): Promise<void> {
   const { vacancyNumber, pane } = allocation;
+  let sent = false;
   try {
     if (vacancyNumber === undefined || pane === undefined) throw new Error('the allocation names no vacancy or plate');
-    await store.allocationApi.releaseVacancy(requirePlaceCode(), vacancyNumber, pane, ctx);
+    const code = requirePlaceCode();
+    sent = true;
+    await store.allocationApi.releaseVacancy(code, vacancyNumber, pane, ctx);
   } catch (error) {
     logError('HomeStore.releaseVacancy', error);
-    onError(errorText(ctx, error));
+    reportMoneyFailure(ctx, error, sent, onError);
     store.notifyListeners();
     return;
   }
@@ -190,14 +237,32 @@ export async function stopAllocation(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
+  if (!store.moneyAction.tryEnter()) return;
+  try {
+    await stopAllocationOnce(store, plate, ctx, onError, onDone);
+  } finally {
+    store.moneyAction.leave();
+  }
+}
+
+async function stopAllocationOnce(
+  store: HomeStore,
+  plate: string | undefined,
+  ctx: ViewContext,
+  onError: ErrorCallback,
+  onDone: () => void,
+): Promise<void> {
   let credit: number | undefined;
+  let sent = false;
   try {
     if (plate === undefined) throw new Error('the allocation names no plate');
     const information = await collectDeviceInformation();
-    credit = await store.allocationApi.stopUse(requirePlaceCode(), plate, information, ctx);
+    const code = requirePlaceCode();
+    sent = true;
+    credit = await store.allocationApi.stopUse(code, plate, information, ctx);
   } catch (error) {
     logError('HomeStore.stopAllocation', error);
-    onError(errorText(ctx, error));
+    reportMoneyFailure(ctx, error, sent, onError);
     store.notifyListeners();
     return;
   }

@@ -1,5 +1,6 @@
 import type { OfflineAllocations, UserAllocation } from '../core/city_records/allocation_records';
 import type { Place } from '../core/city_records/place';
+import { InFlightGuard } from '../core/api/money_outcome';
 import { PlaceStatus } from '../core/city_records/place_status';
 import { AllocationApi } from '../allocation/allocation_api';
 import { AllocationRequest, AllocationResult } from '../allocation/allocation_records';
@@ -38,6 +39,8 @@ export class HomeStore extends ChangeNotifier {
   position: DevicePosition | undefined;
   /** Unset until the first successful balance load. */
   balance: AccountBalance | undefined;
+  /** Held while a card's activation, release or stop runs: one confirmation sends one request. */
+  readonly moneyAction = new InFlightGuard();
   /** The answer of the last home-card activation. */
   allocationResult = new AllocationResult();
   /** The chosen city's entry of the stored place list, for the legal information. */

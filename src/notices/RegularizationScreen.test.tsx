@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, Problem, ProblemList } from '../core/api/api_exception';
+import { PlaceApi } from '../city_home/place_api';
 import { PaymentOrder, SavedPaymentCard } from '../purchase/payment_records';
+import { AccountBalance } from '../statement/account_balance';
 import { showNoticeView } from '../test/notice_screens';
 import { applyTestCheckout } from '../test/notice_store';
 import { shownSnackBar } from '../test/purchase_screen';
@@ -200,6 +202,51 @@ describe('RegularizationScreen', () => {
     expect(shownSnackBar(world)).toEqual(['Ops', shown]);
     expect(home()).toBe(false);
     expect(screen.getByTestId('regularization-scroll')).toBeTruthy();
+  });
+
+  it('two taps in one tick pay once', async () => {
+    const world = await showScreen((store) => {
+      store.creditBalanceChosen = true;
+    });
+    let finish = () => {};
+    const pay = vi.spyOn(world.store, 'payWithSelectedMethod').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const button = screen.getByTestId('regularization-pay');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(1);
+    finish();
+    await flush();
+  });
+
+  it('a payment whose answer was lost: the warning with the balance read again, the screen kept, and no new payment before the balance was shown', async () => {
+    const world = await showScreen((store) => {
+      store.creditBalanceChosen = true;
+    });
+    const balance = vi.spyOn(PlaceApi.prototype, 'getBalance').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(new AccountBalance({ totalCreditBalance: 12.5 }));
+    const pay = vi.spyOn(world.store, 'payWithSelectedMethod').mockImplementation(async (_ctx, onError) => {
+      world.store.payAttempts.markSent('notice:9001');
+      const lost = new ApiException(undefined, new ProblemList([new Problem(undefined, 't(dio.connection.error.descrition)')]));
+      lost.outcomeUnknown = true;
+      onError(lost);
+    });
+    const home = leftForHome(world);
+    fireEvent.click(screen.getByTestId('regularization-pay'));
+    const dialog = await screen.findByTestId('unknown-outcome-dialog');
+    expect(dialog.textContent).toContain('t(money.outcome.unknown.message)');
+    expect(dialog.textContent).toContain('t(money.outcome.balance.unreadable)');
+    expect(dialog.textContent).not.toContain('dio.connection');
+    expect(shownSnackBar(world)).toBeUndefined();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await flush();
+    // the balance could not be read: the next tap reads it instead of paying
+    fireEvent.click(screen.getByTestId('regularization-pay'));
+    expect((await screen.findByTestId('unknown-outcome-dialog')).textContent).toContain('t(money.outcome.balance)');
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(balance).toHaveBeenCalledTimes(2);
+    expect(home()).toBe(false);
   });
 
   it('choosing Google Pay swaps the buttons for its button; another row brings them back', async () => {

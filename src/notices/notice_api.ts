@@ -1,4 +1,4 @@
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import type { QueryParams } from '../core/api/query';
 import { JsonFormatError, asJsonObject, type JsonObject } from '../core/json';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -67,7 +67,7 @@ export class NoticeApi {
       ['latitude', latitude ?? null],
       ['longitude', longitude ?? null],
     ];
-    const answer = await createApiClient(ctx).post<unknown>(noticePath(cityCode, '/regularization-by-account'), undefined, { params });
+    const answer = await createMoneyApiClient(ctx).post<unknown>(noticePath(cityCode, '/regularization-by-account'), undefined, { params });
     return answer.data;
   }
 }

@@ -6,6 +6,7 @@
 import { ApiException, Problem, ProblemList } from '../core/api/api_exception';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { moneyOutcome } from '../core/api/money_outcome';
 import { collectDeviceInformation } from '../core/device/device_information';
 import { asJsonObject, readOptionalObject, readOptionalString, type JsonObject } from '../core/json';
 import type { WalletItem } from '../core/platform/ports/wallet';
@@ -25,6 +26,7 @@ import {
   sealCardText,
 } from '../purchase/card_data_text';
 import type { PaymentOrder } from '../purchase/payment_records';
+import { requireKnownOrder, tellPaymentFailure, warnOfUncertainPayment } from '../purchase/uncertain_payment';
 import { chosenCityCode } from './notice_list_ops';
 import { clearCardData } from './notice_regularization_ops';
 import type { NoticePaymentErrorCallback, NoticeStore } from './notice_store';
@@ -50,7 +52,16 @@ export type CardTextKind = keyof typeof CARD_TEXTS;
 function paymentFailure(ctx: ViewContext, tag: string, error: unknown): ApiException {
   logError(tag, error);
   if (error instanceof ApiException && (error.firstDescription ?? '') !== '') return error;
-  return new ApiException(undefined, new ProblemList([new Problem('payment.error', ctx.translate(ERROR_KEY))]));
+  const failure = new ApiException(undefined, new ProblemList([new Problem('payment.error', ctx.translate(ERROR_KEY))]));
+  // what the server may have done is not known from this text: the screen must still tell it
+  failure.outcomeUnknown = moneyOutcome(error) === 'unknown';
+  return failure;
+}
+
+/** What a payment of the screen's current choice would pay: the notice from the balance, else the checkout. */
+export function paymentKey(store: NoticeStore): string | undefined {
+  if (store.creditBalanceChosen) return `notice:${String(store.selectedNotice?.notificationId)}`;
+  return store.checkout.jwt;
 }
 
 /** The checkout's token and key, when the checkout on show is the selected notice's and nothing is loading. */
@@ -90,15 +101,20 @@ export async function pay(
   ctx: ViewContext,
 ): Promise<PaymentOrder> {
   const device = await collectDeviceInformation();
-  const order = await store.paymentApi.pay(jwt, cardHash, '', device, walletToken, ctx);
+  store.payAttempts.markSent(jwt);
+  const order = requireKnownOrder(await store.paymentApi.pay(jwt, cardHash, '', device, walletToken, ctx));
   store.paymentOrder = order;
+  store.payAttempts.succeeded();
   return order;
 }
 
 /** No order comes back, so `paymentOrder` keeps the last one. */
 export async function payWithCreditBalance(store: NoticeStore, noticeId: number, ctx: ViewContext): Promise<void> {
   const position = await getCurrentPositionIfPermitted();
-  await store.noticeApi.payWithCreditBalance(chosenCityCode(), noticeId, position?.latitude, position?.longitude, ctx);
+  const code = chosenCityCode();
+  store.payAttempts.markSent(`notice:${String(noticeId)}`);
+  await store.noticeApi.payWithCreditBalance(code, noticeId, position?.latitude, position?.longitude, ctx);
+  store.payAttempts.succeeded();
   store.notifyListeners();
 }
 
@@ -177,16 +193,28 @@ export async function payWithGooglePay(store: NoticeStore, result: unknown): Pro
     logError('NoticeStore.payWithGooglePay', new Error('Google Pay answered before it was chosen'));
     return;
   }
-  void showLoadingDialog(ctx);
+  const attempts = store.payAttempts;
+  if (!attempts.begin()) return;
   try {
-    const { token, network } = readWalletResult(result);
-    if (token === undefined || token === '') throw new CardDataError('the wallet gave no payment token');
-    await payWithCardText(store, 'googlePay', ctx, token, network ?? '');
-  } catch (error) {
-    logError('NoticeStore.payWithGooglePay', error);
-    closeLoadingDialog(ctx);
-    ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error, ctx.translate(ERROR_KEY))));
-    return;
+    if (!attempts.mayPay(store.checkout.jwt)) {
+      await warnOfUncertainPayment(ctx, attempts);
+      return;
+    }
+    void showLoadingDialog(ctx);
+    try {
+      const { token, network } = readWalletResult(result);
+      if (token === undefined || token === '') throw new CardDataError('the wallet gave no payment token');
+      await payWithCardText(store, 'googlePay', ctx, token, network ?? '');
+    } catch (error) {
+      logError('NoticeStore.payWithGooglePay', error);
+      closeLoadingDialog(ctx);
+      await tellPaymentFailure(ctx, attempts, error, () => {
+        ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error, ctx.translate(ERROR_KEY))));
+      });
+      return;
+    }
+  } finally {
+    attempts.end();
   }
   closeLoadingDialog(ctx);
   clearCardData(store);

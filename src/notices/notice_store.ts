@@ -19,6 +19,7 @@ import { NoticePage, type IrregularityNotice } from './notice_records';
 import * as lists from './notice_list_ops';
 import * as payments from './notice_payment_ops';
 import * as regularization from './notice_regularization_ops';
+import { PaymentAttempts } from '../purchase/uncertain_payment';
 
 export type NoticePaymentErrorCallback = (error: ApiException) => void;
 
@@ -81,6 +82,8 @@ export class NoticeStore extends ChangeNotifier {
   creditNumberDigits = '';
   debitNumberDigits = '';
   paymentOrder = new PaymentOrder();
+  /** One payment at a time, and which payment's outcome is in doubt. */
+  readonly payAttempts = new PaymentAttempts();
   /** The regularization screen's context, kept when Google Pay is chosen, for the wallet's answer. */
   googlePayContext: ViewContext | undefined;
   /** Counts checkout loads: only the latest one's answer is applied. */

@@ -11,6 +11,8 @@ import { launchExternalUrl } from '../core/utils/position';
 import { leaveForHome } from '../profile/leave_for_home';
 import { NoticeStore } from './notice_store';
 import { typedCardReady } from '../purchase/card_fields';
+import { tellPaymentFailure, warnOfUncertainPayment } from '../purchase/uncertain_payment';
+import { paymentKey } from './notice_payment_ops';
 
 const ERROR_KEY = 'screen.purchase.error';
 
@@ -38,20 +40,38 @@ export class RegularizationScreenState extends ViewState {
     leaveForHome(this.context.navigator);
   }
 
-  onPay(): Promise<void> {
-    const route = payRoute(this.store);
-    if (route === 'typedCard') return this.payWithTypedCard();
-    if (route === 'chosenMethod') return this.payWithChosenMethod();
-    const ctx = this.context;
-    ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate('screen.purchase.warning'), ''));
-    return Promise.resolve();
+  /**
+   * One payment per tap: a tap while one runs starts nothing, and a payment in doubt is not sent again
+   * before the balance was read again and shown.
+   */
+  async onPay(): Promise<void> {
+    const attempts = this.store.payAttempts;
+    if (!attempts.begin()) return;
+    try {
+      const route = payRoute(this.store);
+      if (route !== 'nothingChosen' && !attempts.mayPay(paymentKey(this.store))) {
+        await warnOfUncertainPayment(this.context, attempts);
+        return;
+      }
+      if (route === 'typedCard') await this.payWithTypedCard();
+      else if (route === 'chosenMethod') await this.payWithChosenMethod();
+      else {
+        const ctx = this.context;
+        ctx.messenger.showSnackBar(buildErrorSnackBar(ctx.translate('screen.purchase.warning'), ''));
+      }
+    } finally {
+      attempts.end();
+    }
   }
 
-  private showFailure(error: ApiException): void {
+  /** A refusal in "Ops"; a payment whose outcome is unknown with the warning and the balance read again. */
+  private async showFailure(error: ApiException): Promise<void> {
     const ctx = this.context;
     closeLoadingDialog(ctx);
-    const text = error.firstDescription ?? '';
-    ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', text === '' ? ctx.translate(ERROR_KEY) : text));
+    await tellPaymentFailure(ctx, this.store.payAttempts, error, () => {
+      const text = error.firstDescription ?? '';
+      ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', text === '' ? ctx.translate(ERROR_KEY) : text));
+    });
   }
 
   private showSuccess(descriptionKey: string): void {
@@ -79,7 +99,8 @@ export class RegularizationScreenState extends ViewState {
     if (!typedCardReady(ctx, store)) return;
     const credit = store.newCreditCardChosen;
     void showLoadingDialog(ctx);
-    const onError = (error: ApiException) => this.showFailure(error);
+    let failure: ApiException | undefined;
+    const onError = (error: ApiException) => (failure = error);
     if (credit) {
       await store.payWithNewCreditCard(ctx, onError, () => {
         closeLoadingDialog(ctx);
@@ -92,6 +113,7 @@ export class RegularizationScreenState extends ViewState {
         void this.openRedirect().finally(() => leaveForHome(ctx.navigator));
       });
     }
+    if (failure !== undefined) await this.showFailure(failure);
   }
 
   /** PIX, a saved card, the credit balance or a debit card through the issuer's page. */
@@ -101,7 +123,8 @@ export class RegularizationScreenState extends ViewState {
     const pix = store.pixChosen;
     const secureDebit = store.debitChosen;
     void showLoadingDialog(ctx);
-    await store.payWithSelectedMethod(ctx, (error) => this.showFailure(error), () => {
+    let failure: ApiException | undefined;
+    await store.payWithSelectedMethod(ctx, (error) => (failure = error), () => {
       closeLoadingDialog(ctx);
       const done = () => leaveForHome(ctx.navigator);
       if (pix) {
@@ -116,5 +139,6 @@ export class RegularizationScreenState extends ViewState {
         done();
       }
     });
+    if (failure !== undefined) await this.showFailure(failure);
   }
 }

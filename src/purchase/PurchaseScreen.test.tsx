@@ -221,6 +221,21 @@ describe('the purchase screen', () => {
     expect(screen.getByTestId('google-pay-button')).toBeDisabled();
   });
 
+  it('shows a checkout that could not be opened with its reload action in place of the spinner', async () => {
+    const { store } = await show({});
+    const reload = vi.spyOn(store, 'reloadCheckout').mockResolvedValue();
+    act(() => {
+      store.isLoadingCheckout = true;
+      store.checkoutFailed = true;
+      store.notifyListeners();
+    });
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(tile('checkout-failure').textContent).toContain('t(screen.purchase.checkout.failed)');
+    expect(screen.getByTestId('pay-button')).toBeDisabled();
+    fireEvent.click(tile('checkout-reload'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('glues the brand and the city title to the mode labels, and puts the city first when it has priority', async () => {
     await show({}, (s) => {
       s.cityCreditFirst = true;

@@ -134,6 +134,23 @@ function MethodList({ ctx, store, state }: { ctx: ViewContext; store: PurchaseSt
   );
 }
 
+/** In place of the payment methods when their checkout could not be opened: why, and the way to load it again. */
+function CheckoutFailure({ ctx, store }: { ctx: ViewContext; store: PurchaseStore }) {
+  return (
+    <div data-testid="checkout-failure" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, margin: '12px 0' }}>
+      <span style={{ fontSize: 14, color: '#000', textAlign: 'center' }}>{ctx.translate('screen.purchase.checkout.failed')}</span>
+      <Button
+        data-testid="checkout-reload"
+        variant="outlined"
+        onClick={() => void store.reloadCheckout(ctx)}
+        sx={{ textTransform: 'none', color: ctx.theme.primaryColor, borderColor: ctx.theme.primaryColor }}
+      >
+        {ctx.translate('screen.purchase.checkout.reload')}
+      </Button>
+    </div>
+  );
+}
+
 /** One paragraph: plain, the key part bold in the city's colour, plain again. */
 function Explanation({ ctx, testId, keys }: { ctx: ViewContext; testId: string; keys: [string, string, string] }) {
   return (
@@ -290,7 +307,9 @@ export function PurchaseScreen() {
               <OptionRow testId="first-option-row" options={options.slice(0, FIRST_ROW)} offset={0} store={store} />
               <OptionRow testId="second-option-row" options={options.slice(FIRST_ROW)} offset={FIRST_ROW} store={store} />
               <SectionTitle>{ctx.translate('screen.purchase.select.payment')}</SectionTitle>
-              {store.isLoadingCheckout ? <LoadingIndicator /> : <MethodList ctx={ctx} store={store} state={state} />}
+              {store.isLoadingCheckout
+                ? store.checkoutFailed ? <CheckoutFailure ctx={ctx} store={store} /> : <LoadingIndicator />
+                : <MethodList ctx={ctx} store={store} state={state} />}
               {store.pixChosen && (
                 <Explanation ctx={ctx} testId="pix-explanation" keys={['screen.purchase.info.pix.title', 'screen.purchase.info.pix.title.1', 'screen.purchase.info.pix.title.2']} />
               )}

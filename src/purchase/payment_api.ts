@@ -1,5 +1,5 @@
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import type { QueryParams } from '../core/api/query';
 import type { OriginDeviceInformation } from '../core/device/device_information';
 import { asJsonObject, type JsonObject } from '../core/json';
@@ -80,7 +80,7 @@ export class PaymentApi {
   ): Promise<PaymentOrder> {
     const payment: JsonObject = { cardHash, couponCode, originDeviceInformationVO: deviceInformation.toJson() };
     if (walletToken !== undefined) payment.googlePaymentResult = walletToken;
-    const answer = await createApiClient(ctx).post<unknown>('/portal/pay-wsapi/payment/', { jwt, payment });
+    const answer = await createMoneyApiClient(ctx).post<unknown>('/portal/pay-wsapi/payment/', { jwt, payment });
     const order = PaymentOrder.fromJson(asJsonObject(answer.data, 'PaymentOrder'));
     reportPayment(jwt, order.paymentType);
     return order;

@@ -85,6 +85,7 @@ function dropCheckout(store: PurchaseStore): void {
   store.purchaseOptions = [];
   store.checkoutOpenings++;
   store.isLoadingCheckout = true;
+  store.checkoutFailed = true;
 }
 
 /**
@@ -133,12 +134,15 @@ export async function loadOptions(store: PurchaseStore, kind: OptionsKind, ctx: 
 async function openCheckout(store: PurchaseStore, ctx: ViewContext, tag: string, request: () => Promise<PaymentCheckout>): Promise<void> {
   const opening = ++store.checkoutOpenings;
   store.isLoadingCheckout = true;
+  store.checkoutFailed = false;
   try {
     const checkout = await request();
     if (opening === store.checkoutOpenings) store.applyCheckout(checkout);
   } catch (error) {
-    if (opening === store.checkoutOpenings) showFailure(ctx, tag, error);
-    else logError(tag, error);
+    if (opening === store.checkoutOpenings) {
+      store.checkoutFailed = true;
+      showFailure(ctx, tag, error);
+    } else logError(tag, error);
   }
   store.notifyListeners();
 }
@@ -205,7 +209,10 @@ export async function switchToCityCredit(store: PurchaseStore, ctx: ViewContext)
     await loadOptions(store, store.isVirtualCardCredit ? 'virtualCard' : 'city', ctx);
     store.isCityCredit = !store.isVirtualCardCredit;
     store.isAccountCredit = false;
+    // city credit takes no coupon: the block shows the field again, and nothing applied stays on show
     store.couponCode = '';
+    store.couponValid = false;
+    store.coupon = undefined;
   });
   store.notifyListeners();
 }
@@ -226,6 +233,22 @@ export async function selectOption(
     store.chosenValue = purchaseValueText(value);
     const option = store.purchaseOptions[index];
     if (option !== undefined) option.selected = true;
+  });
+  store.notifyListeners();
+}
+
+/**
+ * The action of a checkout that could not be opened: the checkout of the chosen option again, or the
+ * mode's options and first checkout when none are left.
+ */
+export async function reloadCheckout(store: PurchaseStore, ctx: ViewContext): Promise<void> {
+  await underLoadingDialog(ctx, 'PurchaseStore.reloadCheckout', async () => {
+    const chosen = store.purchaseOptions.find((option) => option.selected);
+    const kind: OptionsKind = store.isVirtualCardCredit ? 'virtualCard' : store.isCityCredit ? 'city' : 'account';
+    if (chosen === undefined) await loadOptions(store, kind, ctx);
+    else if (kind === 'virtualCard') await openVirtualCardCheckout(store, chosen.quantity, chosen.typeId, ctx);
+    else if (kind === 'city') await openRechargeCheckout(store, chosen.value, ctx);
+    else await openAccountCheckout(store, chosen.value, ctx);
   });
   store.notifyListeners();
 }

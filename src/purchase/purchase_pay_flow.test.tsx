@@ -148,31 +148,89 @@ describe('the outcomes', () => {
     expect(w.store.newCreditCardChosen).toBe(true);
   });
 
-  // every path: a refusal without a description, a malformed answer and a dropped connection
+  // every path: a refusal without a description; an answer that never came, or came unreadable
   const paths: [string, number, (w: PayWorld) => void][] = [
     ['PIX', 20, (w) => w.store.selectPaymentMethod('PIX', w.root.ctx)],
     ['a saved card', 10, () => {}],
     ['a new credit card', 10, (w) => typeCard(w, 'credit', VISA)],
     ['a new debit card', 10, (w) => typeCard(w, 'debit', VISA)],
   ];
-  const failures: [string, (w: PayWorld) => void, string][] = [
-    ['a refusal without a description', () => backend.answerNext(PAY_PATH, { status: 'error', problemList: [{ code: 'payment.refused' }] }, 400), 't(screen.purchase.error)'],
-    ['a malformed answer', () => backend.answerNext(PAY_PATH, { orderMrvuid: 'sete', paymentType: 'PIX' }), 't(screen.purchase.error)'],
-    ['a dropped connection', () => backend.dropNext(PAY_PATH), 't(dio.connection.error.descrition)'],
+  it.each(paths)('%s, a refusal without a description: "Ops", the loading dialog closed', async (_path, value, choose) => {
+    const w = await startPay(SEEDED_USER_ID);
+    await chooseValue(w, value);
+    act(() => choose(w));
+    backend.answerNext(PAY_PATH, { status: 'error', problemList: [{ code: 'payment.refused' }] }, 400);
+    await pressAndSettle(w);
+    expect(takeSnackBars(w.root.messenger)).toEqual(['red Ops / t(screen.purchase.error)']);
+    expect(loadingOpen(w)).toBe(false);
+    expect(w.pages.currentPage).toBe(Page.purchase);
+  });
+
+  const unknowns: [string, () => void][] = [
+    ['a malformed answer', () => backend.answerNext(PAY_PATH, { orderMrvuid: 'sete', paymentType: 'PIX' })],
+    ['an empty order', () => backend.answerNext(PAY_PATH, {})],
+    ['a dropped connection', () => backend.dropNext(PAY_PATH)],
   ];
-  it.each(paths.flatMap(([path, value, choose]) => failures.map(([failure, arm, message]) => [path, failure, value, choose, arm, message] as const)))(
-    '%s, %s: "Ops", the loading dialog closed',
-    async (_path, _failure, value, choose, arm, message) => {
+  it.each(paths.flatMap(([path, value, choose]) => unknowns.map(([failure, arm]) => [path, failure, value, choose, arm] as const)))(
+    '%s, %s: the warning that it may have gone through, the balance read again, the choices kept',
+    async (_path, _failure, value, choose, arm) => {
       const w = await startPay(SEEDED_USER_ID);
       await chooseValue(w, value);
       act(() => choose(w));
-      arm(w);
-      await pressAndSettle(w);
-      expect(takeSnackBars(w.root.messenger)).toEqual([`red Ops / ${message}`]);
-      expect(loadingOpen(w)).toBe(false);
+      arm();
+      press(w);
+      const dialog = await screen.findByTestId('unknown-outcome-dialog');
+      expect(dialog.textContent).toContain('t(money.outcome.unknown.message)');
+      expect(dialog.textContent).toContain('t(money.outcome.balance)');
+      expect(dialog.textContent).not.toContain('screen.purchase.error');
+      const calls = sentCalls(backend);
+      expect(calls.slice(calls.indexOf(`POST ${PAY_PATH}`))).toContain('GET /portal/user-wsapi/place/public/belo-horizonte/balance');
+      expect(takeSnackBars(w.root.messenger)).toEqual([]);
       expect(w.pages.currentPage).toBe(Page.purchase);
+      expect(w.store.paymentOrder.paymentType).toBeUndefined();
+      expect(w.store.chosenValue).toBe(String(value));
     },
   );
+
+  async function closeWarning() {
+    fireEvent.click(within(await screen.findByTestId('unknown-outcome-dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByTestId('unknown-outcome-dialog')).toBeNull());
+  }
+
+  it('the same checkout paid again after a lost answer: the server\'s refusal comes with the same warning, never as a plain failure', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    // the stand-in pays, then its answer cannot be read
+    await backend.fault({ kind: 'unreadable' });
+    press(w);
+    await closeWarning();
+    await flush(50);
+    press(w);
+    const dialog = await screen.findByTestId('unknown-outcome-dialog');
+    expect(dialog.textContent).toContain('Este pagamento já foi realizado');
+    expect(dialog.textContent).toContain('t(money.outcome.refused.after.unknown)');
+    expect(takeSnackBars(w.root.messenger)).toEqual([]);
+    expect(payments()).toHaveLength(2);
+    expect(w.pages.currentPage).toBe(Page.purchase);
+  });
+
+  it('until the balance has been read and shown, the checkout in doubt is not paid again', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    backend.dropNext(PAY_PATH);
+    backend.dropNext('/balance');
+    press(w);
+    expect((await screen.findByTestId('unknown-outcome-dialog')).textContent).toContain('t(money.outcome.balance.unreadable)');
+    await closeWarning();
+    await flush(50);
+    // the next tap reads the balance instead of paying; once shown, the tap after it pays
+    press(w);
+    expect((await screen.findByTestId('unknown-outcome-dialog')).textContent).toContain('t(money.outcome.balance)');
+    expect(payments()).toHaveLength(1);
+    await closeWarning();
+    await flush(50);
+    await pressAndSettle(w);
+    expect(payments()).toHaveLength(2);
+    expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
+  });
 
   it('a second tap while a payment runs sends nothing more', async () => {
     const w = await startPay(SEEDED_USER_ID);
@@ -214,11 +272,11 @@ describe('the coupon and the bonus', () => {
   it.each([
     ['the next purchase, the coupon still held but not sent', async (w: PayWorld) => {
       await act(() => w.store.load(w.root.ctx));
-    }],
-    ['city credit, the coupon still held', async (w: PayWorld) => {
+    }, 'BEMVINDO'],
+    ['city credit, the coupon dropped', async (w: PayWorld) => {
       await act(() => w.store.switchToCityCredit(w.root.ctx));
-    }],
-  ])('%s: no bonus', async (_case, next) => {
+    }, undefined],
+  ])('%s: no bonus', async (_case, next, held) => {
     const w = await startPay(SEEDED_USER_ID);
     typeCoupon(w, ACCEPTED_COUPON.couponCode);
     await pressAndSettle(w);
@@ -228,8 +286,22 @@ describe('the coupon and the bonus', () => {
     typeCoupon(w, '');
     await pressAndSettle(w);
     expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
-    expect(w.store.coupon?.couponCode).toBe('BEMVINDO');
+    expect(w.store.coupon?.couponCode).toBe(held);
     expect(w.store.paymentCouponCode).toBe('');
+    expect(showsBonusRow(w.store)).toBe(false);
+  });
+
+  it('an applied coupon goes with the switch to city credit: back in account credit the field shows again, and nothing is sent that is not shown', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    await act(() => w.store.validateCoupon(ACCEPTED_COUPON.couponCode, w.store.chosenValue, w.root.ctx));
+    w.store.couponCode = ACCEPTED_COUPON.couponCode;
+    expect(w.store.couponValid).toBe(true);
+    await act(() => w.store.switchToCityCredit(w.root.ctx));
+    await act(() => w.store.switchToAccountCredit(w.root.ctx));
+    expect([w.store.couponValid, w.store.coupon, w.store.couponCode]).toEqual([false, undefined, '']);
+    typeCoupon(w, '');
+    await pressAndSettle(w);
+    expect(JSON.parse(backend.requests.find((r) => r.path === PAY_PATH)?.body ?? '{}').payment.couponCode).toBe('');
     expect(showsBonusRow(w.store)).toBe(false);
   });
 
@@ -239,6 +311,32 @@ describe('the coupon and the bonus', () => {
     await pressAndSettle(w);
     act(() => w.store.clearCoupon());
     expect(showsBonusRow(w.store)).toBe(false);
+  });
+});
+
+describe('a checkout that could not be opened', () => {
+  it('is opened again by the reload action, for the chosen amount, and can then be paid', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    backend.dropNext('/creditpurchase');
+    await chooseValue(w, 20);
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed]).toEqual([true, true]);
+    takeSnackBars(w.root.messenger);
+    await act(() => w.store.reloadCheckout(w.root.ctx));
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed]).toEqual([false, false]);
+    expect(new URLSearchParams(backend.requests.filter((r) => r.path.endsWith('/creditpurchase')).at(-1)?.query).get('value')).toBe('20');
+    await pressAndSettle(w);
+    expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
+  });
+
+  it('after options that could not be read, the reload loads the options and the first checkout', async () => {
+    const w = await startPay(SEEDED_USER_ID);
+    w.store.citySettings.jsonCardPriceTable = '[{"value": {}}]';
+    await act(() => w.store.loadAccountOptions(w.root.ctx));
+    expect([w.store.purchaseOptions.length, w.store.checkoutFailed]).toEqual([0, true]);
+    delete w.store.citySettings.jsonCardPriceTable;
+    await act(() => w.store.reloadCheckout(w.root.ctx));
+    expect(w.store.purchaseOptions.length).toBeGreaterThan(0);
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed, w.store.chosenValue]).toEqual([false, false, '10']);
   });
 });
 

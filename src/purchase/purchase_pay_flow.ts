@@ -18,6 +18,7 @@ import {
 import { PURCHASE_TAG } from '../profile/UpdateUserAddressDialog';
 import type { PurchaseStore } from './purchase_store';
 import { typedCardReady } from './card_fields';
+import { tellPaymentFailure, warnOfUncertainPayment } from './uncertain_payment';
 
 /** What the flow needs of the purchase screen's state. */
 export interface PayFlowScreen {
@@ -26,20 +27,25 @@ export interface PayFlowScreen {
   readonly pages: MainPageNavigator | undefined;
 }
 
-// A run lasts until its outcome is shown: a tap that comes before the loading dialog covers the
-// screen starts nothing.
-const running = new WeakSet<PurchaseStore>();
-
-/** The pay button, for every method but Google Pay. */
+/**
+ * The pay button, for every method but Google Pay. A run lasts until its outcome is shown: a tap that
+ * comes before the loading dialog covers the screen starts nothing. A checkout whose last payment is
+ * in doubt is not paid again before the balance was read again and shown.
+ */
 export function onPayPressed(screen: PayFlowScreen, store: PurchaseStore): void {
-  if (running.has(store)) return;
+  const attempts = store.payAttempts;
+  if (!attempts.begin()) return;
   const ctx = screen.context;
-  // a coupon typed but never applied still goes with the payment, validated first
-  if (store.isAccountCredit) store.couponFormKey.save();
-  const typedCard = store.newCreditCardChosen || (store.debitChosen && store.uses3DSecure !== true);
-  running.add(store);
-  const run = typedCard ? payWithTypedCard(screen, store, ctx) : payWithChosenMethod(screen, store, ctx);
-  run.catch((error: unknown) => logError('onPayPressed', error)).finally(() => running.delete(store));
+  let run: Promise<void>;
+  if (!attempts.mayPay(store.checkout.jwt)) {
+    run = warnOfUncertainPayment(ctx, attempts);
+  } else {
+    // a coupon typed but never applied still goes with the payment, validated first
+    if (store.isAccountCredit) store.couponFormKey.save();
+    const typedCard = store.newCreditCardChosen || (store.debitChosen && store.uses3DSecure !== true);
+    run = typedCard ? payWithTypedCard(screen, store, ctx) : payWithChosenMethod(screen, store, ctx);
+  }
+  run.catch((error: unknown) => logError('onPayPressed', error)).finally(() => attempts.end());
 }
 
 /** The new credit card when it is chosen, else the debit card: the form, then the brand, then the send. */
@@ -81,39 +87,45 @@ export function showAddressDialog(ctx: ViewContext, userStore: UserStore, showAd
   return showUserAddressDialog(ctx, { userStore, showAddressForm, callerTag: PURCHASE_TAG });
 }
 
-/** The server's text, else "screen.purchase.error": a time-out or a dropped connection is told too. */
-function showPaymentFailure(ctx: ViewContext, error: unknown): void {
+/**
+ * A refusal shows the server's text, else "screen.purchase.error"; a payment whose outcome is unknown
+ * (a time-out, a lost answer, a 5xx page, an answer that cannot be read) shows the warning with the
+ * balance read again, never the advice to try again.
+ */
+async function showPaymentFailure(ctx: ViewContext, store: PurchaseStore, error: unknown): Promise<void> {
   closeLoadingDialog(ctx);
-  ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error, ctx.translate('screen.purchase.error'))));
+  await tellPaymentFailure(ctx, store.payAttempts, error, () => {
+    ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error, ctx.translate('screen.purchase.error'))));
+  });
 }
 
 export async function sendSelectedMethodPayment(screen: PayFlowScreen, ctx: ViewContext, store: PurchaseStore): Promise<void> {
   void showLoadingDialog(ctx);
+  let failure: { error: unknown } | undefined;
   try {
-    await store.payWithSelectedMethod(ctx, (error) => showPaymentFailure(ctx, error), () => {
+    await store.payWithSelectedMethod(ctx, (error) => (failure = { error }), () => {
       closeLoadingDialog(ctx);
       goToPage(ctx, screen.pages, Page.purchaseSuccess);
     });
   } catch (error) {
     logError('sendSelectedMethodPayment', error);
-    showPaymentFailure(ctx, error);
+    failure = { error };
   }
+  if (failure !== undefined) await showPaymentFailure(ctx, store, failure.error);
 }
 
 /** A typed card's payment; the store hands its failure to the callback and then fails with it too. */
 async function sendTypedCardPayment(
   screen: PayFlowScreen,
   ctx: ViewContext,
+  store: PurchaseStore,
   pay: (onError: (error: unknown) => void, onSuccess: () => void) => Promise<void>,
 ): Promise<void> {
   void showLoadingDialog(ctx);
-  let told = false;
+  let failure: { error: unknown } | undefined;
   try {
     await pay(
-      (error) => {
-        told = true;
-        showPaymentFailure(ctx, error);
-      },
+      (error) => (failure = { error }),
       () => {
         closeLoadingDialog(ctx);
         ctx.messenger.showSnackBar(buildSuccessSnackBar(ctx.translate('screen.purchase.success.title'), ctx.translate('screen.purchase.success.description')));
@@ -121,17 +133,18 @@ async function sendTypedCardPayment(
       },
     );
   } catch (error) {
-    if (!told) {
+    if (failure === undefined) {
       logError('sendTypedCardPayment', error);
-      showPaymentFailure(ctx, error);
+      failure = { error };
     }
   }
+  if (failure !== undefined) await showPaymentFailure(ctx, store, failure.error);
 }
 
 export function sendNewCreditCardPayment(screen: PayFlowScreen, ctx: ViewContext, store: PurchaseStore): Promise<void> {
-  return sendTypedCardPayment(screen, ctx, (onError, onSuccess) => store.payWithNewCreditCard(ctx, onError, onSuccess));
+  return sendTypedCardPayment(screen, ctx, store, (onError, onSuccess) => store.payWithNewCreditCard(ctx, onError, onSuccess));
 }
 
 export function sendNewDebitCardPayment(screen: PayFlowScreen, ctx: ViewContext, store: PurchaseStore): Promise<void> {
-  return sendTypedCardPayment(screen, ctx, (onError, onSuccess) => store.payWithNewDebitCard(ctx, onError, onSuccess));
+  return sendTypedCardPayment(screen, ctx, store, (onError, onSuccess) => store.payWithNewDebitCard(ctx, onError, onSuccess));
 }

@@ -21,6 +21,7 @@ import {
   sealCardText,
 } from './card_data_text';
 import { CreditCardEntry, DebitCardEntry, type PaymentOrder } from './payment_records';
+import { requireKnownOrder, tellPaymentFailure, warnOfUncertainPayment } from './uncertain_payment';
 import type { PaymentErrorCallback, PurchaseStore } from './purchase_store';
 
 /** What the Google Pay button hands back: a plain decoded object. */
@@ -47,7 +48,11 @@ function checkoutRefusal(ctx: ViewContext): ApiException {
  */
 function asApiException(tag: string, error: unknown): ApiException {
   logError(tag, error);
-  return error instanceof ApiException ? error : new ApiException();
+  if (error instanceof ApiException) return error;
+  const failure = new ApiException();
+  // no answer the app could read: the payment may still have gone through
+  failure.outcomeUnknown = true;
+  return failure;
 }
 
 function usableCheckout(store: PurchaseStore, ctx: ViewContext): { jwt: string; publicKey: string } {
@@ -116,9 +121,11 @@ export async function pay(
   if (store.couponCode !== '') await store.validateCoupon(store.couponCode, store.chosenValue, ctx);
   const device = await collectDeviceInformation();
   if (store.isLoadingCheckout || store.checkout.jwt !== jwt) throw checkoutRefusal(ctx);
-  const order = await store.paymentApi.pay(jwt, cardHash, store.couponCode, device, walletToken, ctx);
+  store.payAttempts.markSent(jwt);
+  const order = requireKnownOrder(await store.paymentApi.pay(jwt, cardHash, store.couponCode, device, walletToken, ctx));
   store.paymentOrder = order;
   store.paymentCouponCode = store.couponCode;
+  store.payAttempts.succeeded();
   return order;
 }
 
@@ -216,7 +223,11 @@ export async function onGooglePayResult(store: PurchaseStore, result: GooglePayR
   await payWithGooglePay(store, token, typeof network === 'string' ? network : '', ctx, store.googlePayPages);
 }
 
-/** Pays under the loading dialog; success moves to the purchase success page, a failure shows "Ops". */
+/**
+ * Pays under the loading dialog; success moves to the purchase success page, a refusal shows "Ops",
+ * an unknown outcome its warning with the balance. One payment runs at a time, and a checkout whose
+ * last payment is in doubt is not paid again before the balance was shown.
+ */
 export async function payWithGooglePay(
   store: PurchaseStore,
   walletToken: string,
@@ -224,15 +235,25 @@ export async function payWithGooglePay(
   ctx: ViewContext,
   pages?: MainPageNavigator,
 ): Promise<void> {
-  void showLoadingDialog(ctx);
+  const attempts = store.payAttempts;
+  if (!attempts.begin()) return;
   try {
-    await sendPayment(store, ctx, () => googlePayText(store.paymentMethods.creditCardFlags ?? [], cardNetwork), walletToken);
-  } catch (error) {
-    logError('payWithGooglePay', error);
+    if (!attempts.mayPay(store.checkout.jwt)) {
+      await warnOfUncertainPayment(ctx, attempts);
+      return;
+    }
+    void showLoadingDialog(ctx);
+    try {
+      await sendPayment(store, ctx, () => googlePayText(store.paymentMethods.creditCardFlags ?? [], cardNetwork), walletToken);
+    } catch (error) {
+      logError('payWithGooglePay', error);
+      closeLoadingDialog(ctx);
+      await tellPaymentFailure(ctx, attempts, error, () => showPaymentFailure(ctx, error));
+      return;
+    }
     closeLoadingDialog(ctx);
-    showPaymentFailure(ctx, error);
-    return;
+    goToPage(ctx, pages, Page.purchaseSuccess);
+  } finally {
+    attempts.end();
   }
-  closeLoadingDialog(ctx);
-  goToPage(ctx, pages, Page.purchaseSuccess);
 }

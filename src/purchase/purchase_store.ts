@@ -21,6 +21,7 @@ import {
 } from './payment_records';
 import * as checkoutOps from './purchase_checkout_ops';
 import * as paymentOps from './purchase_payment_ops';
+import { PaymentAttempts } from './uncertain_payment';
 import type { GooglePayItem, GooglePayResult } from './purchase_payment_ops';
 
 const DEFAULT_VALUES = [10, 20, 30, 40, 50, 60, 70, 80];
@@ -69,6 +70,8 @@ export class PurchaseStore extends ChangeNotifier {
   cityCreditFirst = true;
   isLoading = true;
   isLoadingCheckout = false;
+  /** The latest checkout opening failed: the screen offers to load it again. */
+  checkoutFailed = false;
   isLoadingOptions = false;
   isAccountCredit = true;
   isCityCredit = false;
@@ -92,6 +95,8 @@ export class PurchaseStore extends ChangeNotifier {
   googlePayContext: ViewContext | undefined;
   /** The page container of the screen that chose Google Pay, for the move to the success page. */
   googlePayPages: MainPageNavigator | undefined;
+  /** One payment at a time, and which checkout's payment is in doubt. */
+  readonly payAttempts = new PaymentAttempts();
   /** Counts checkout openings: only the latest one's answer is applied. */
   checkoutOpenings = 0;
   private watchingCreditNumber = false;
@@ -130,6 +135,11 @@ export class PurchaseStore extends ChangeNotifier {
   /** The same eight amounts serve every mode. */
   useDefaultOptions(): void {
     for (const value of DEFAULT_VALUES) this.purchaseOptions.push(new PurchaseOption({ description: `R$${value},00`, value }));
+  }
+
+  /** Opens the failed checkout again (or the mode's options, when none are left). */
+  reloadCheckout(ctx: ViewContext): Promise<void> {
+    return checkoutOps.reloadCheckout(this, ctx);
   }
 
   openAccountCheckout(value: PurchaseValue | null | undefined, ctx: ViewContext): Promise<void> {

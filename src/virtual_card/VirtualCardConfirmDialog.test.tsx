@@ -153,13 +153,29 @@ describe('confirming', () => {
     await waitFor(() => expect(new AppPreferences().getAppLaunchCount()).toBe(3));
   });
 
-  it('shows a failure without a server text in the warning dialog, and keeps the confirm dialog open', async () => {
-    backend.dropNext(TRANSACTION);
+  it.each([
+    ['a dropped connection', () => backend.dropNext(TRANSACTION)],
+    ['an answer that cannot be read', () => backend.fault({ kind: 'unreadable' })],
+    ['a 5xx page', () => backend.fault({ kind: 'server-error' })],
+  ])('%s: the warning that the cards may be spent over a fresh home, never the advice to try again', async (_case, arm) => {
     const dialog = await open();
+    await arm();
     press(dialog, 't(button.ok)');
-    expect(await screen.findByText('t(dio.connection.error.descrition)')).toBeVisible();
-    expect(screen.getByTestId('virtual-card-confirm-dialog')).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    const warning = await screen.findByTestId('unknown-outcome-dialog');
+    expect(warning).toHaveTextContent('t(money.outcome.unknown.message)');
+    expect(screen.queryByText(/dio\.(connection|default)/)).toBeNull();
+    expect(screen.queryByTestId('virtual-card-confirm-dialog')).toBeNull();
+    expect(root.routeNames().slice(0, 2)).toEqual(['/virtual-card-allocation', '/']);
+    expect(root.navigator.routes.filter((route) => route.kind === 'dialog')).toHaveLength(1);
+  });
+
+  it('an answer with a member the app never reads of another type is still a confirmed use', async () => {
+    const dialog = await open(await createPending(513, 37, 3));
+    backend.answerNext(TRANSACTION, { plate: 'ABC1D23', area: 2, usedCards: [{ cardMrvuid: 1, endTime: Date.now() + 3_600_000 }] });
+    press(dialog, 't(button.ok)');
+    await waitFor(() => expect(root.routeNames()).toEqual(['/virtual-card-allocation', '/']));
+    expect(screen.queryByTestId('unknown-outcome-dialog')).toBeNull();
+    expect(screen.queryByText('t(dio.default.error)')).toBeNull();
   });
 
   it('opens the wait at once and sends one confirmation for two quick taps', async () => {

@@ -6,6 +6,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { PlateBadge } from '../allocation/PlateBadge';
 import { showWarningDialog } from '../allocation/warning_dialog';
+import { showUnknownOutcomeDialog } from '../core/ui/unknown_outcome_dialog';
 import { afterFrame } from '../core/toolkit/frame';
 import { showDialog, useRoute, type AppRoute } from '../core/toolkit/navigator';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -47,7 +48,7 @@ export class VirtualCardConfirmDialogState extends ViewState {
       await this.store.confirmTransaction(
         ctx,
         this.pendingTransaction,
-        (message) => this.onRefused(ctx, message),
+        (message, outcome) => (outcome === 'unknown' ? this.onOutcomeUnknown(ctx) : this.onRefused(ctx, message)),
         (confirmed) => this.onConfirmed(ctx, confirmed),
       );
     } finally {
@@ -77,6 +78,20 @@ export class VirtualCardConfirmDialogState extends ViewState {
     if (route === undefined) void ctx.navigator.pushReplacementNamed('/');
     else void ctx.navigator.replaceNamed(route, '/');
     afterFrame(() => void maybeShowRateAppDialog(ctx));
+  }
+
+  /**
+   * No readable answer came, and the cards may be spent: a fresh home in place of the screen, which
+   * reads the status and the balance again, and the warning to check them before trying again.
+   */
+  onOutcomeUnknown(ctx: ViewContext): void {
+    this.store.clearSavedCards();
+    this.store.hideCreditMessage();
+    closeLoadingDialog(ctx);
+    const route = this.route;
+    if (route === undefined) void ctx.navigator.pushReplacementNamed('/');
+    else void ctx.navigator.replaceNamed(route, '/');
+    void showUnknownOutcomeDialog(ctx);
   }
 
   /** A refusal that offers saved cards keeps the dialog open with the card choice; any other shows the warning over it. */

@@ -10,7 +10,7 @@ import { closeLoadingDialog, showConfirmDialog, showLoadingDialog } from '../cor
 import { buildSuccessSnackBar, ERROR_RED, SUCCESS_GREEN } from '../core/ui/snack_bars';
 import { TintedImage } from '../core/ui/TintedImage';
 import { formatDate, formatDateTime, formatTime } from '../core/utils/format';
-import { showWarningDialog } from '../allocation/warning_dialog';
+import { showUnknownOutcomeThenHome, showWarningDialog } from '../allocation/warning_dialog';
 import { goToPage, Page, type MainPageNavigator, useMainPageNavigator } from '../city_home/main_page_navigator';
 import { VirtualCardPreset } from './virtual_card_preset';
 import { VirtualCardStatusStore } from './virtual_card_status_store';
@@ -213,14 +213,16 @@ VirtualCardStatusCard.requestCancel = (ctx: ViewContext, store: VirtualCardStatu
 VirtualCardStatusCard.cancelUse = (ctx: ViewContext, store: VirtualCardStatusStore, use: VirtualCardUserAllocation): Promise<void> => {
   const transactions = use.listVirtualCardTransactionVO ?? [];
   const chosen = new AppPreferences().getPlaceCode() === FIRST_TRANSACTION_CITY ? transactions[0] : transactions.at(-1);
+  if (store.cancellation.running) return Promise.resolve();
   void showLoadingDialog(ctx);
   return store.cancelTransaction(
     ctx,
     chosen?.transactionId,
     use.plate,
-    (message) => {
+    (message, outcome) => {
       closeLoadingDialog(ctx);
-      showWarningDialog(ctx, message);
+      if (outcome === 'unknown') void showUnknownOutcomeThenHome(ctx, false);
+      else showWarningDialog(ctx, message);
     },
     () => {
       closeLoadingDialog(ctx);

@@ -1,4 +1,4 @@
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import { ApiException } from '../core/api/api_exception';
 import { requireStatus200 } from '../core/api/answer_status_error';
 import { logError } from '../core/api/log_error';
@@ -96,7 +96,7 @@ export class VirtualCardApi {
       ['userCardSelectedMrvuid', confirm.userCardSelectedMrvuid ?? null],
     ];
     const body = { transaction: confirm.transaction ?? null };
-    const answer = requireStatus200(await createApiClient(ctx).put<unknown>(virtualCardPath(cityCode, '/transaction'), body, { params }));
+    const answer = requireStatus200(await createMoneyApiClient(ctx).put<unknown>(virtualCardPath(cityCode, '/transaction'), body, { params }));
     return ConfirmedVirtualCardTransaction.fromJson(asJsonObject(answer.data, 'ConfirmedVirtualCardTransaction'));
   }
 }

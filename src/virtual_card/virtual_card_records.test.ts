@@ -116,7 +116,11 @@ describe('the transaction records', () => {
     expect([confirmed.area, confirmed.sector, confirmed.usedCards?.[0]?.endTime]).toEqual(['2', '7', 9]);
     expect(Object.keys(confirmed.toJson())).toHaveLength(25);
     expect(Object.keys(new ConfirmedVirtualCardTransaction().toJson())).not.toContain('usedCards');
-    expect(() => ConfirmedVirtualCardTransaction.fromJson({ area: 2 })).toThrow(JsonFormatError);
+    // a member the app never reads cannot make a confirmed use unreadable; one it relies on still must be right
+    const odd = ConfirmedVirtualCardTransaction.fromJson({ area: 2, sector: [], authentication: 5, plate: 'ABC1D23', usedCards: [{ endTime: 9 }] });
+    expect([odd.area, odd.sector, odd.authentication, odd.plate, odd.usedCards?.[0]?.endTime]).toEqual([undefined, undefined, undefined, 'ABC1D23', 9]);
+    expect(() => ConfirmedVirtualCardTransaction.fromJson({ plate: 7 })).toThrow(JsonFormatError);
+    expect(() => ConfirmedVirtualCardTransaction.fromJson({ usedCards: [{ endTime: 'nove' }] })).toThrow(JsonFormatError);
   });
 });
 

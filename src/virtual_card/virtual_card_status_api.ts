@@ -1,4 +1,4 @@
-import { createApiClient } from '../core/api/api_client';
+import { createApiClient, createMoneyApiClient } from '../core/api/api_client';
 import { requireStatus200 } from '../core/api/answer_status_error';
 import type { QueryParams } from '../core/api/query';
 import { asJsonObject } from '../core/json';
@@ -23,7 +23,7 @@ export class VirtualCardStatusApi {
   async cancelTransaction(ctx: ViewContext, cityCode: string, transactionId: number): Promise<true> {
     const params: QueryParams = [['transaction', transactionId]];
     requireStatus200(
-      await createApiClient(ctx).put<unknown>(`/portal/user-wsapi/virtual-card/${segment(cityCode)}/cancel-transaction`, undefined, { params }),
+      await createMoneyApiClient(ctx).put<unknown>(`/portal/user-wsapi/virtual-card/${segment(cityCode)}/cancel-transaction`, undefined, { params }),
     );
     return true;
   }

@@ -1,5 +1,7 @@
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { InFlightGuard, moneyOutcome, type MoneyOutcome } from '../core/api/money_outcome';
+import { unknownOutcomeMessage } from '../core/ui/unknown_outcome_dialog';
 import { EXPIRED_NOTICE_SUFFIX, LocalNotificationService } from '../core/notifications/local_notification_service';
 import { platform, type LocationPermission } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
@@ -25,6 +27,8 @@ function chosenCityCode(): string {
  */
 export class VirtualCardStatusStore extends ChangeNotifier {
   statusApi = new VirtualCardStatusApi();
+  /** Held while a cancellation runs. */
+  readonly cancellation = new InFlightGuard();
   /** While set, the home shows its loading indicator in place of the cards. */
   isLoading = false;
   /** The last status read. */
@@ -91,23 +95,34 @@ export class VirtualCardStatusStore extends ChangeNotifier {
     ctx: ViewContext,
     transactionId: number | undefined,
     plate: string | undefined,
-    onError: (message: string) => void,
+    onError: (message: string, outcome?: MoneyOutcome) => void,
     onDone: () => void,
   ): Promise<void> {
+    // one confirmation, one request
+    if (!this.cancellation.tryEnter()) return;
+    let sent = false;
     try {
       if (transactionId === undefined) throw new Error('the use names no transaction');
-      await this.statusApi.cancelTransaction(ctx, chosenCityCode(), transactionId);
+      const code = chosenCityCode();
+      sent = true;
+      await this.statusApi.cancelTransaction(ctx, code, transactionId);
     } catch (error) {
       logError('VirtualCardStatusStore.cancelTransaction', error);
+      this.cancellation.leave();
       this.isLoading = false;
-      onError(errorText(ctx, error));
+      const outcome = moneyOutcome(error, sent);
+      onError(outcome === 'unknown' ? unknownOutcomeMessage(ctx) : errorText(ctx, error), outcome);
       this.notifyListeners();
       return;
     }
-    if (plate !== undefined) {
-      const service = this.noticeServiceFor(ctx);
-      await service.cancelNotice(plate);
-      await service.cancelNotice(`${plate}${EXPIRED_NOTICE_SUFFIX}`);
+    try {
+      if (plate !== undefined) {
+        const service = this.noticeServiceFor(ctx);
+        await service.cancelNotice(plate);
+        await service.cancelNotice(`${plate}${EXPIRED_NOTICE_SUFFIX}`);
+      }
+    } finally {
+      this.cancellation.leave();
     }
     onDone();
     this.notifyListeners();

@@ -1,3 +1,4 @@
+import type { MoneyOutcome } from '../core/api/money_outcome';
 import { TextFieldController } from '../account/form_fields';
 import { UserApi } from '../account/user_api';
 import type { UserPlate } from '../allocation/user_plate';
@@ -243,7 +244,7 @@ export class VirtualCardStore extends ChangeNotifier {
   confirmTransaction(
     ctx: ViewContext,
     pending: PendingVirtualCardTransaction,
-    onError: (message: string) => void,
+    onError: (message: string, outcome?: MoneyOutcome) => void,
     onSuccess: (confirmed: ConfirmedVirtualCardTransaction) => void,
   ): Promise<void> {
     return transaction.confirmTransaction(this, ctx, pending, onError, onSuccess);

@@ -217,7 +217,8 @@ describe('VirtualCardStore.confirmTransaction', () => {
     expect(refused.failure).toBe('Você não tem cartões suficientes para esta ativação.');
     expect([store.savedCards, store.selectedSavedCard, store.showSavedCards, store.neededValue]).toEqual([[], undefined, false, 4]);
     backend.dropNext(TRANSACTION);
-    expect((await confirm(new PendingVirtualCardTransaction({ transactionMrvuid: 1 }))).failure).toBe('t(dio.connection.error.descrition)');
+    expect((await confirm(new PendingVirtualCardTransaction({ transactionMrvuid: 1 }))).failure).toBe('t(money.outcome.unknown.message)');
+    expect([store.savedCards, store.showSavedCards]).toEqual([[], false]);
   });
 
   it('keeps the use standing when a follow-up step fails on the way', async () => {

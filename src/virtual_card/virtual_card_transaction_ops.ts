@@ -9,6 +9,8 @@ import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { ApiException } from '../core/api/api_exception';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
+import { moneyOutcome, type MoneyOutcome } from '../core/api/money_outcome';
+import { unknownOutcomeMessage } from '../core/ui/unknown_outcome_dialog';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
 import { AdvertisingIdService } from '../core/device/advertising_id';
 import { collectDeviceInformation } from '../core/device/device_information';
@@ -124,11 +126,12 @@ export async function confirmTransaction(
   store: VirtualCardStore,
   ctx: ViewContext,
   pending: PendingVirtualCardTransaction,
-  onError: (message: string) => void,
+  onError: (message: string, outcome?: MoneyOutcome) => void,
   onSuccess: (confirmed: ConfirmedVirtualCardTransaction) => void,
 ): Promise<void> {
   store.showSavedCards = false;
   let confirmed: ConfirmedVirtualCardTransaction;
+  let sent = false;
   try {
     const request = new VirtualCardConfirmRequest({
       place: placeCode(),
@@ -136,16 +139,25 @@ export async function confirmTransaction(
       listVirtualCardToOverridden: pending.listVirtualCardToOverridden,
       userCardSelectedMrvuid: store.selectedSavedCard?.mrvuid,
     });
-    confirmed = await store.api.confirmTransaction(ctx, request, requirePlaceCode());
+    const code = requirePlaceCode();
+    sent = true;
+    confirmed = await store.api.confirmTransaction(ctx, request, code);
   } catch (error) {
     logError('VirtualCardStore.confirmTransaction', error);
+    if (moneyOutcome(error, sent) === 'unknown') {
+      // the cards may be spent: no card choice is offered for another try
+      store.offerSavedCards(undefined);
+      onError(unknownOutcomeMessage(ctx), 'unknown');
+      store.notifyListeners();
+      return;
+    }
     const cards = offeredCardsOf(error);
     if (cards !== undefined && cards.length > 0 && error instanceof ApiException) {
       const needed = error.data?.neededValue;
       store.neededValue = typeof needed === 'number' && Number.isFinite(needed) ? needed : undefined;
     }
     store.offerSavedCards(cards);
-    onError(errorText(ctx, error));
+    onError(errorText(ctx, error), 'refused');
     store.notifyListeners();
     return;
   }

@@ -1,5 +1,5 @@
 import type { OriginDeviceInformation } from '../core/device/device_information';
-import type { JsonObject, RecordInit } from '../core/json';
+import { JsonFormatError, type JsonObject, type RecordInit } from '../core/json';
 import {
   jsonInt,
   jsonRecord,
@@ -144,6 +144,16 @@ export class UsedCard {
   }
 }
 
+/** A member the app does not read: one of an unexpected type counts as absent. */
+function unused<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonFormatError) return undefined;
+    throw error;
+  }
+}
+
 /** The server's answer to a confirmation: the use as made, with the cards it consumed. */
 export class ConfirmedVirtualCardTransaction {
   transactionMrvuid?: number;
@@ -179,33 +189,40 @@ export class ConfirmedVirtualCardTransaction {
     Object.assign(this, init);
   }
 
+  /**
+   * Reads the members the app relies on (the plate and the used cards' end times) as
+   * they must be; any other member of an unexpected type is left out. The operation was confirmed
+   * by then, and a member the app never reads must not turn it into a failure.
+   */
   static fromJson(json: JsonObject): ConfirmedVirtualCardTransaction {
     const r = 'ConfirmedVirtualCardTransaction';
-    const text = (key: string) => readOptionalString(json, key, r);
+    const text = (key: string) => unused(() => readOptionalString(json, key, r));
+    const double = (key: string) => unused(() => readOptionalDouble(json, key, r));
+    const int = (key: string) => unused(() => readOptionalInt(json, key, r));
     return new ConfirmedVirtualCardTransaction({
-      transactionMrvuid: readOptionalInt(json, 'transactionMrvuid', r),
+      transactionMrvuid: int('transactionMrvuid'),
       authentication: text('authentication'),
       deviceUdid: text('deviceUdid'),
       deviceImei: text('deviceImei'),
       area: text('area'),
       sector: text('sector'),
       side: text('side'),
-      latitude: readOptionalDouble(json, 'latitude', r),
-      longitude: readOptionalDouble(json, 'longitude', r),
-      plate: text('plate'),
+      latitude: double('latitude'),
+      longitude: double('longitude'),
+      plate: readOptionalString(json, 'plate', r),
       vehicleType: text('vehicleType'),
-      timeInMinutes: readOptionalInt(json, 'timeInMinutes', r),
-      transactionTime: readOptionalInt(json, 'transactionTime', r),
-      transactionValue: readOptionalDouble(json, 'transactionValue', r),
+      timeInMinutes: int('timeInMinutes'),
+      transactionTime: int('transactionTime'),
+      transactionValue: double('transactionValue'),
       salePointCode: text('salePointCode'),
-      userValue: readOptionalDouble(json, 'userValue', r),
-      processDateCET: readOptionalInt(json, 'processDateCET', r),
+      userValue: double('userValue'),
+      processDateCET: int('processDateCET'),
       cardRuleDescription: text('cardRuleDescription'),
       paymentAuthorization: text('paymentAuthorization'),
       paymentTypeEnum: text('paymentTypeEnum'),
       paymentCardBrand: text('paymentCardBrand'),
       paymentCardNumber: text('paymentCardNumber'),
-      paymentFee: readOptionalDouble(json, 'paymentFee', r),
+      paymentFee: double('paymentFee'),
       federalIdentification: text('federalIdentification'),
       usedCards: readOptionalList(json, 'usedCards', r, jsonRecord(UsedCard.fromJson)),
     });

@@ -12,7 +12,8 @@ import { AppPreferences } from '../preferences/preferences';
 import type { SnackBarDescription } from '../toolkit/snack_bar';
 import { createTestRoot, type TestRoot } from '../../test/root';
 import { ERROR_RED } from '../ui/snack_bars';
-import { API_TIMEOUT_MS, createApiClient, overrideApiTimeout, type ApiClient } from './api_client';
+import { API_TIMEOUT_MS, createApiClient, createMoneyApiClient, overrideApiTimeout, type ApiClient } from './api_client';
+import { InFlightGuard, moneyOutcome, type MoneyOutcome } from './money_outcome';
 import { ApiException } from './api_exception';
 import type { QueryParams, QueryValue } from './query';
 
@@ -453,5 +454,46 @@ describe('ApiException of a signed-in call', () => {
       expect(shown).not.toContain('s3cr3t');
       expect(shown).not.toContain('hunter2');
     }
+  });
+});
+
+describe('the outcome of a money call', () => {
+  const readBody = async (call: Promise<{ data: unknown }>) => {
+    const data = (await call).data;
+    // what a money service does with an answer: read it as an object
+    if (typeof data !== 'object' || data === null) throw new TypeError('the answer is no object');
+    return data;
+  };
+
+  // [case, what happens to the call, outcome]
+  it.each<[string, () => Promise<unknown>, MoneyOutcome]>([
+    ['a refusal the server answered', () => createMoneyApiClient(root.ctx).post('/__standin/echo', undefined, answer(422, { status: 'error', problemList: [{ code: 'x', description: 'Saldo insuficiente' }] })), 'refused'],
+    ['a refusal in a 200 answer', () => createMoneyApiClient(root.ctx).post('/__standin/echo', undefined, answer(200, { status: 'error', problems: [{ code: 'x', description: 'Não' }] })), 'refused'],
+    ['a 4xx refusal without a reason', () => createMoneyApiClient(root.ctx).post('/__standin/echo', undefined, answer(400, { status: 'error', problemList: [] })), 'refused'],
+    ['a 5xx answer with problems', () => createMoneyApiClient(root.ctx).post('/__standin/echo', undefined, answer(500, { status: 'error', problems: [{ code: 'x', description: 'Erro' }] })), 'unknown'],
+    ['a 5xx HTML page', async () => { await fault({ kind: 'server-error' }); return createMoneyApiClient(root.ctx).post('/__standin/echo'); }, 'unknown'],
+    ['a dropped connection', async () => { await fault({ kind: 'drop' }); return createMoneyApiClient(root.ctx).post('/__standin/echo'); }, 'unknown'],
+    ['an answer lost after its head', async () => { await fault({ kind: 'lose-answer' }); return createMoneyApiClient(root.ctx).post('/__standin/echo'); }, 'unknown'],
+    ['an answer that does not parse', async () => { await fault({ kind: 'unreadable' }); return readBody(createMoneyApiClient(root.ctx).post('/__standin/echo')); }, 'unknown'],
+    ['a time-out', async () => { overrideApiTimeout(300); await fault({ kind: 'timeout' }); return createMoneyApiClient(root.ctx).post('/__standin/echo'); }, 'unknown'],
+  ])('%s: %s, and no "try again" snack bar', async (_case, call, outcome) => {
+    const snack = vi.spyOn(root.messenger, 'showSnackBar');
+    expect(moneyOutcome(await failure(call()))).toBe(outcome);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('a failure before the request went out is no unknown outcome', () => {
+    expect(moneyOutcome(new Error('no plate'), false)).toBe('refused');
+    expect(moneyOutcome(new Error('no plate'))).toBe('unknown');
+  });
+
+  it('the guard lets one run through at a time, refusing in the same tick', async () => {
+    const guard = new InFlightGuard();
+    let finish = () => {};
+    const first = guard.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect([guard.running, await guard.run(async () => {})]).toEqual([true, false]);
+    finish();
+    expect(await first).toBe(true);
+    expect(guard.running).toBe(false);
   });
 });

@@ -21,13 +21,16 @@ export class ApiClient {
   readonly defaults: { readonly baseURL: string; readonly timeout: number };
   private instance: Promise<AxiosInstance> | undefined;
 
-  constructor(private readonly ctx: ViewContext) {
+  constructor(
+    private readonly ctx: ViewContext,
+    private readonly moneyCall = false,
+  ) {
     this.defaults = { baseURL: config.apiBaseUrl, timeout: timeoutMs };
   }
 
   private axios(): Promise<AxiosInstance> {
     this.instance ??= loadApiTransport().then(
-      (t) => t.createAxiosClient(this.ctx, this.defaults),
+      (t) => t.createAxiosClient(this.ctx, { ...this.defaults, moneyCall: this.moneyCall }),
       () => {
         this.instance = undefined;
         // the client's own code could not be fetched: to the caller that is a connection failure
@@ -57,4 +60,12 @@ export class ApiClient {
 /** A fresh client for one REST call, bound to the caller's view context. */
 export function createApiClient(ctx: ViewContext): ApiClient {
   return new ApiClient(ctx);
+}
+
+/**
+ * A client for a call that moves money or a parking: an answer it cannot read shows no "try again"
+ * snack bar of its own, since the call may have gone through; the caller tells the user what is known.
+ */
+export function createMoneyApiClient(ctx: ViewContext): ApiClient {
+  return new ApiClient(ctx, true);
 }

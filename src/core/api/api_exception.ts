@@ -52,6 +52,12 @@ export class ApiException extends AxiosError {
   /** The error body's members other than the problems. */
   data: JsonObject | undefined;
   problemList: ProblemList | undefined;
+  /**
+   * True when the call may have been carried out although no readable answer came: a time-out, a
+   * connection lost after the request went out, or a server failure (5xx). A money action must then
+   * not be told to the user as refused.
+   */
+  outcomeUnknown = false;
 
   /**
    * `message` becomes the first problem's description when the list is given here; an exception

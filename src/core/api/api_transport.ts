@@ -53,7 +53,7 @@ function defaultRequestTransforms(): AxiosRequestTransformer[] {
 }
 
 /** The axios instance behind one client, with the login and error handling of every call. */
-export function createAxiosClient(ctx: ViewContext, settings: { baseURL: string; timeout: number }): AxiosInstance {
+export function createAxiosClient(ctx: ViewContext, settings: { baseURL: string; timeout: number; moneyCall?: boolean }): AxiosInstance {
   const client = axios.create({
     baseURL: settings.baseURL,
     // one time-out covers connect and receive: a browser cannot tell them apart
@@ -64,7 +64,7 @@ export function createAxiosClient(ctx: ViewContext, settings: { baseURL: string;
     // a time-out then has its own code, apart from an aborted request
     transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
   });
-  new ApiInterceptor(ctx).attachTo(client);
+  new ApiInterceptor(ctx, settings.moneyCall ?? false).attachTo(client);
   return client;
 }
 
@@ -85,7 +85,11 @@ export class ApiInterceptor {
   /** The login generation the request went under, when it carried a login header; none for a public call. */
   private sentUnder: number | undefined;
 
-  constructor(private readonly ctx: ViewContext) {}
+  constructor(
+    private readonly ctx: ViewContext,
+    /** A call that moves money or a parking: its caller tells an unreadable failure, not this snack bar. */
+    private readonly moneyCall = false,
+  ) {}
 
   attachTo(client: AxiosInstance): void {
     client.interceptors.request.use((options) => this.onRequest(options));
@@ -130,13 +134,14 @@ export class ApiInterceptor {
     if (isConnectionFailure(error)) {
       const exception = new ApiException(error.config);
       exception.problemList = new ProblemList([new Problem(undefined, this.ctx.translate('dio.connection.error.descrition'))]);
+      exception.outcomeUnknown = true;
       throw exception;
     }
     const answer = error.response;
     if (!answer) throw error;
     const body: unknown = answer.data;
     if (!isJsonObject(body)) {
-      this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', this.ctx.translate('dio.default.error')));
+      if (!this.moneyCall) this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', this.ctx.translate('dio.default.error')));
       throw error;
     }
     if (has(body, 'problemList')) throw this.exceptionFrom(error, body);
@@ -152,6 +157,8 @@ export class ApiInterceptor {
     const exception = new ApiException(error.config);
     exception.problemList = readProblemsLeniently(body);
     exception.readData(body);
+    // a server failure may come after the work was done, whatever its body says
+    exception.outcomeUnknown = (error.response?.status ?? 0) >= 500;
     return exception;
   }
 

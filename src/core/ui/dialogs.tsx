@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -155,7 +155,11 @@ function ConfirmDialog({ ctx, title, message, onConfirm }: { ctx: ViewContext; t
     if (below === undefined) void ctx.navigator.pushReplacementNamed('/');
     else void ctx.navigator.replaceNamed(below, '/');
   };
+  const confirmed = useRef(false);
   const confirm = () => {
+    // two taps in one tick reach the button before the dialog is gone: the action runs once
+    if (confirmed.current) return;
+    confirmed.current = true;
     closeDialogRoute(ctx.navigator, route);
     onConfirm();
   };
