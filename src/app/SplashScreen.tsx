@@ -1,4 +1,5 @@
 import { UserStore } from '../account/user_store';
+import { LoginScreenView } from '../account/login_screen_view';
 import { PlaceSelectionStore } from '../city_home/place_stores';
 import { AppPreferences } from '../core/preferences/preferences';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -47,6 +48,9 @@ export class SplashScreenState extends ViewState {
     // the change-city suggestion may show once in each run
     void prefs.setShowChangeCitySnackBar(true);
     const signedIn = prefs.getLogin() !== undefined;
+    // "/login" comes next either way: its code loads while this screen makes its calls (a failed
+    // fetch is made again, and reported, when the route shows)
+    LoginScreenView.preload().catch(() => undefined);
     if (signedIn) prefetchHome(prefs.getInstanceType());
     await nextTurn();
     if (!this.mounted) return;

@@ -1,8 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { config } from '../core/config';
 import { platform, setPlatform, type Platform, type PushMessage } from '../core/platform/platform';
 import { appLifecycle } from '../core/toolkit/lifecycle';
