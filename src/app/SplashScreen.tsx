@@ -1,5 +1,4 @@
 import { UserStore } from '../account/user_store';
-import { LoginScreenView } from '../account/login_screen_view';
 import { PlaceSelectionStore } from '../city_home/place_stores';
 import { AppPreferences } from '../core/preferences/preferences';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -9,6 +8,8 @@ import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { assetUrl } from '../core/ui/assets';
 import { prefetchHome } from './prefetch_home';
+import { afterFrame } from '../core/toolkit/frame';
+import { loadOverlayParts } from '../core/toolkit/overlays';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -48,9 +49,6 @@ export class SplashScreenState extends ViewState {
     // the change-city suggestion may show once in each run
     void prefs.setShowChangeCitySnackBar(true);
     const signedIn = prefs.getLogin() !== undefined;
-    // "/login" comes next either way: its code loads while this screen makes its calls (a failed
-    // fetch is made again, and reported, when the route shows)
-    LoginScreenView.preload().catch(() => undefined);
     if (signedIn) prefetchHome(prefs.getInstanceType());
     await nextTurn();
     if (!this.mounted) return;
@@ -92,6 +90,9 @@ export class SplashScreenState extends ViewState {
     if (this.left || !this.mounted) return;
     this.left = true;
     void this.context.navigator.pushNamedAndRemoveUntil('/login', () => false);
+    // the dialog, sheet and snack-bar parts come once the next screen is painted, since loading them
+    // sooner would hold that screen back; an overlay shown before then asks for them itself
+    afterFrame(() => void loadOverlayParts().catch(() => undefined));
   }
 }
 
