@@ -1,4 +1,5 @@
 import { UserStore } from '../account/user_store';
+import { LoginScreenView } from '../account/login_screen_view';
 import { PlaceSelectionStore } from '../city_home/place_stores';
 import { AppPreferences } from '../core/preferences/preferences';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -10,6 +11,7 @@ import { assetUrl } from '../core/ui/assets';
 import { prefetchHome } from './prefetch_home';
 import { afterFrame } from '../core/toolkit/frame';
 import { loadOverlayParts } from '../core/toolkit/overlays';
+import { loadApiTransport } from '../core/api/api_client';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -53,6 +55,11 @@ export class SplashScreenState extends ViewState {
     await nextTurn();
     if (!this.mounted) return;
     const ctx = this.context;
+    // the HTTP client and "/login" load while the calls below wait for their answers (and the device's
+    // position): not sooner, where running them would hold back this screen's first paint (a failed
+    // load is made again, and reported, where it is needed)
+    loadApiTransport().catch(() => undefined);
+    LoginScreenView.preload().catch(() => undefined);
 
     if (!signedIn) {
       try {

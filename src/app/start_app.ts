@@ -9,9 +9,6 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState, resolveLocale, supportedLocales } from './ParkingApp';
-import { loadApiTransport } from '../core/api/api_client';
-import { afterFrame } from '../core/toolkit/frame';
-import { LoginScreenView } from '../account/login_screen_view';
 
 /** Name under which the hosted push and analytics service is initialised. */
 export const BACKEND_APP_NAME = 'qvMobileUser';
@@ -78,31 +75,11 @@ export function prefetchTranslations(): void {
   appTranslationsDelegate.prefetch(resolveLocale(deviceLocale(), supportedLocales()));
 }
 
-/** Runs `fn` once, after the first paint of a route: the root shows its routes once its texts are in. */
-export function afterFirstRoutePaint(state: ParkingAppState, fn: () => void): void {
-  if (state.translationsReady) {
-    afterFrame(fn);
-    return;
-  }
-  const stop = state.subscribe(() => {
-    if (!state.translationsReady) return;
-    stop();
-    afterFrame(fn);
-  });
-}
-
 function runInDocument(state: ParkingAppState): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element.');
   createRoot(element).render(createElement(ParkingApp, { state }));
   state.start();
-  // the HTTP client and the login screen come while the splash shows, so neither the start-up's first
-  // call nor "/login" need wait for them; only after the splash's first paint, which their running would
-  // hold back (a failed load is tried again where it is needed). The dialog parts follow the splash.
-  afterFirstRoutePaint(state, () => {
-    loadApiTransport().catch(() => undefined);
-    LoginScreenView.preload().catch(() => undefined);
-  });
 }
 
 /** The app's entry point: brings everything up in order, then runs the root view. */
