@@ -22,11 +22,10 @@ function securityPolicy(): Plugin {
   };
 }
 
-// What the entry asks for one after the other once it has run: the web's platform adapter and the first
-// translation file (that of the first supported locale, the only one against the production back end)
-// before the first paint, the HTTP client for the first call. Named in the page, they come beside the
-// entry instead (a module named so is fetched and parsed, and runs only when imported).
-const FIRST_PAINT_MODULES = ['src/core/platform/browser/index.ts', 'src/core/api/api_transport.ts'];
+// What the entry asks for one after the other before the first paint, once it has run: the web's platform
+// adapter and the first translation file (that of the first supported locale, the only one against the
+// production back end). Named in the page, they come beside the entry instead.
+const FIRST_PAINT_MODULES = ['src/core/platform/browser/index.ts'];
 const FIRST_TRANSLATIONS = 'lang/pt.json';
 
 function preloadFirstPaintParts(): Plugin {

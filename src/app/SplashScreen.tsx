@@ -11,7 +11,6 @@ import { assetUrl } from '../core/ui/assets';
 import { prefetchHome } from './prefetch_home';
 import { afterFrame } from '../core/toolkit/frame';
 import { loadOverlayParts } from '../core/toolkit/overlays';
-import { loadApiTransport } from '../core/api/api_client';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -55,10 +54,9 @@ export class SplashScreenState extends ViewState {
     await nextTurn();
     if (!this.mounted) return;
     const ctx = this.context;
-    // the HTTP client and "/login" load while the calls below wait for their answers (and the device's
-    // position): not sooner, where running them would hold back this screen's first paint (a failed
-    // load is made again, and reported, where it is needed)
-    loadApiTransport().catch(() => undefined);
+    // "/login" loads while the calls below wait for their answers (and the device's position): not
+    // sooner, where running it would hold back this screen's first paint (a failed load is made again,
+    // and reported, when the route shows)
     LoginScreenView.preload().catch(() => undefined);
 
     if (!signedIn) {

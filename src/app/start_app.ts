@@ -9,6 +9,7 @@ import { AppPreferences } from '../core/preferences/preferences';
 import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState, resolveLocale, supportedLocales } from './ParkingApp';
+import { loadApiTransport } from '../core/api/api_client';
 
 /** Name under which the hosted push and analytics service is initialised. */
 export const BACKEND_APP_NAME = 'qvMobileUser';
@@ -80,6 +81,8 @@ function runInDocument(state: ParkingAppState): void {
   if (!element) throw new Error('No #root element.');
   createRoot(element).render(createElement(ParkingApp, { state }));
   state.start();
+  // the HTTP client comes while the splash shows, so that the start-up's first call need not wait for it
+  loadApiTransport().catch(() => undefined);
 }
 
 /** The app's entry point: brings everything up in order, then runs the root view. */
