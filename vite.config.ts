@@ -22,32 +22,46 @@ function securityPolicy(): Plugin {
   };
 }
 
-// The weights the splash and the login form show (text, buttons, bold links), in the subset that holds
-// Portuguese: fetched beside the scripts instead of after the first layout. Other subsets load if a text needs them.
-const FIRST_SCREEN_FONTS = /(^|\/)roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+// What the entry asks for one after the other before the first paint, once it has run: the web's platform
+// adapter and the first translation file (that of the first supported locale, the only one against the
+// production back end). Named in the page, they come beside the entry instead.
+const FIRST_PAINT_MODULES = ['src/core/platform/browser/index.ts'];
+const FIRST_TRANSLATIONS = 'lang/pt.json';
 
-function preloadFirstScreenFonts(): Plugin {
+function preloadFirstPaintParts(): Plugin {
   let base = '/';
   return {
-    name: 'qv-preload-first-screen-fonts',
+    name: 'qv-preload-first-paint-parts',
     apply: 'build',
     configResolved(resolved) {
       base = resolved.base;
     },
-    transformIndexHtml: (_html, ctx) =>
-      Object.keys(ctx.bundle ?? {})
-        .filter((file) => FIRST_SCREEN_FONTS.test(file))
-        .sort()
-        .map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
-          injectTo: 'head' as const,
+    transformIndexHtml: (_html, ctx) => {
+      const chunks = Object.values(ctx.bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      const files = new Set<string>();
+      const add = (file: string) => {
+        if (file === entry?.fileName || files.has(file)) return;
+        files.add(file);
+        for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? []) add(imported);
+      };
+      for (const chunk of chunks) {
+        const id = chunk.facadeModuleId?.split('\\').join('/');
+        if (id !== undefined && id !== null && FIRST_PAINT_MODULES.some((module) => id.endsWith(`/${module}`))) add(chunk.fileName);
+      }
+      return [
+        ...[...files].sort().map((file) => ({
+          tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const,
         })),
+        // as fetch() asks for it, so that the read takes this answer
+        { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${FIRST_TRANSLATIONS}` }, injectTo: 'head' as const },
+      ];
+    },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), securityPolicy(), preloadFirstScreenFonts()],
+  plugins: [react(), securityPolicy(), preloadFirstPaintParts()],
   customLogger: queryFreeLogger(createLogger()),
   resolve: {
     alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },

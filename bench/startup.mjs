@@ -9,16 +9,21 @@
 //   - login form interactive (the "E-mail ou CPF" field present, enabled and laid out), fresh start;
 //   - returning user (a stored login): the public-parking home of Belo Horizonte showing its live status
 //     (the balance card, which the home tab shows only once the city status answered without error).
+// Beside the app it builds and measures the floor page (bench/floor: React and Material UI's text field
+// and button in the app's theme, nothing else) into bench/.out/floor, its runs interleaved with the app's
+// in the same conditions, and prints the ratio of the app's login form to the floor's: on a loaded
+// machine the ratio holds better than either time.
 // Then the requests and bytes loaded before the login form is interactive, the sequential round trips
 // to the back end before a returning user's home status shows, and a Lighthouse mobile run of the
-// login screen. Times are read inside the page (performance.now(), from navigation start).
+// login screen and of the floor. Times are read inside the page (performance.now(), from navigation start).
 //
 //   npm run bench:startup                 build the current tree and measure it
 //   BENCH_DIST=dir npm run bench:startup  measure an existing build instead
-//   BENCH_STANDIN_PORT (8991), BENCH_APP_PORT (4391), CHROMIUM_PATH (else `chromium` on PATH)
+//   BENCH_STANDIN_PORT (8991), BENCH_APP_PORT (4391), BENCH_FLOOR_PORT (a free one), CHROMIUM_PATH (else `chromium` on PATH)
 // The report is also written as JSON to bench/.out/startup-<ISO time>.json.
 import { spawn, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -29,6 +34,8 @@ const RUNS = 5;
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8991);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
 const ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+const FLOOR_DIST = join(OUT, 'floor');
+const FLOOR_CONFIG = join('bench', 'floor', 'vite.config.mjs');
 const STEP_TIMEOUT = 30_000;
 const EMAIL_LABEL = 'E-mail ou CPF';
 const HOME_STATUS_SELECTOR = '[data-testid="home-tab"] [data-testid="home-balance-card"]';
@@ -114,6 +121,18 @@ function run(command, args) {
     });
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited ${code}: ${errors.trim()}`))));
+  });
+}
+
+/** A port nobody listens on now, for the floor page's server. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
   });
 }
 
@@ -240,8 +259,8 @@ function collectRequests(cdp) {
   });
 }
 
-async function measuredRun(browser, { kind, cpu, network, storageState }) {
-  await resetStandin();
+async function measuredRun(browser, { kind, cpu, network, storageState, origin = ORIGIN }) {
+  if (kind !== 'floor') await resetStandin();
   const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...(storageState ? { storageState: storageState.state } : {}) });
   try {
     // the web build keeps the login record in sessionStorage, which storageState() leaves out
@@ -253,8 +272,8 @@ async function measuredRun(browser, { kind, cpu, network, storageState }) {
     const requests = collectRequests(cdp);
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (network) await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-    const awaited = kind === 'fresh' ? 'login' : 'home';
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const awaited = kind === 'returning' ? 'home' : 'login';
     await page.waitForFunction((name) => window.__bench?.painted[name] !== undefined, awaited, { timeout: STEP_TIMEOUT, polling: 100 });
     const figures = await page.evaluate(() => {
       const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
@@ -373,7 +392,7 @@ function roundTrips(run, staticPaths) {
 
 // ---- Lighthouse ----
 
-async function lighthouseRun(chromePath) {
+async function lighthouseRun(chromePath, url = `${ORIGIN}/`) {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -383,7 +402,7 @@ async function lighthouseRun(chromePath) {
   let timer;
   try {
     const result = await Promise.race([
-      lighthouse(`${ORIGIN}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }),
+      lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }),
       new Promise((_, fail) => {
         timer = setTimeout(() => fail(new Error('no result within 150 s')), 150_000);
       }),
@@ -420,13 +439,16 @@ function printReport(report) {
   if (report.table) {
     const rows = [
       ['splash painted', 'splash'], ['first contentful paint', 'fcp'], ['login form interactive', 'login'],
-      ['returning user: home status live', 'home'],
+      ['returning user: home status live', 'home'], ['floor page: first contentful paint', 'floorFcp'],
+      ['floor page: form interactive', 'floorLogin'],
     ];
-    const width = [34, 22, 22, 26];
+    const width = [36, 22, 22, 26];
     say(['', ...CONFIGS.map((c) => c.label)].map((cell, i) => cell.padEnd(width[i])).join(''));
     for (const [label, metric] of rows) {
       say([label, ...CONFIGS.map((c) => ms(report.table[c.label][metric]))].map((cell, i) => cell.padEnd(width[i])).join(''));
     }
+    say(['login form / floor (medians)', ...CONFIGS.map((c) => (report.ratios[c.label] === null ? 'n/a' : `${report.ratios[c.label].toFixed(2)}x`))]
+      .map((cell, i) => cell.padEnd(width[i])).join(''));
     const notes = [];
     for (const c of CONFIGS) {
       for (const [label, metric] of rows) {
@@ -457,6 +479,11 @@ function printReport(report) {
     if (b.startedNotFinished) say(`  (${b.startedNotFinished} more started but not finished by then)`);
     for (const f of [...b.files].sort((x, y) => y.bytes - x.bytes)) say(`    ${kb(f.bytes).padStart(11)}  ${f.kind.padEnd(10)} ${f.path}`);
   }
+  const fb = report.floorBytes;
+  if (fb && !fb.na) {
+    const all = Object.values(fb.kinds).reduce((sum, k) => ({ count: sum.count + k.count, bytes: sum.bytes + k.bytes }), { count: 0, bytes: 0 });
+    say(`  (the floor page, its form at ${fb.loginMs} ms: ${all.count} requests, ${kb(all.bytes)})`);
+  }
   say();
   const t = report.roundTrips;
   if (t?.na || !t) {
@@ -469,27 +496,37 @@ function printReport(report) {
     }
   }
   say();
-  const l = report.lighthouse;
-  if (l?.na || !l) say(`Lighthouse (mobile, performance, login screen): n/a — ${l?.na ?? 'not run'}`);
-  else {
-    say(`Lighthouse (mobile, performance, login screen): score ${l.score ?? 'n/a'}, LCP ${l.lcpMs ?? 'n/a'} ms, TBT ${l.tbtMs ?? 'n/a'} ms (FCP ${l.fcpMs ?? 'n/a'} ms)`);
-    for (const w of l.warnings) say(`  warning: ${w}`);
+  for (const [what, l] of [['login screen', report.lighthouse], ['floor page', report.floorLighthouse]]) {
+    if (l?.na || !l) say(`Lighthouse (mobile, performance, ${what}): n/a — ${l?.na ?? 'not run'}`);
+    else {
+      say(`Lighthouse (mobile, performance, ${what}): score ${l.score ?? 'n/a'}, LCP ${l.lcpMs ?? 'n/a'} ms, TBT ${l.tbtMs ?? 'n/a'} ms, FCP ${l.fcpMs ?? 'n/a'} ms`);
+      for (const w of l.warnings) say(`  warning: ${w}`);
+    }
   }
   console.log(lines.join('\n'));
 }
 
-/** RUNS runs, left off after two failures in a row (the rest would only wait out the same time-out). */
-async function series(label, once) {
-  const runs = [];
+/**
+ * RUNS rounds of one run of each kind, in turn, so that a slow spell of the machine falls on all of them
+ * alike; a kind is left off after two failures in a row (the rest would only wait out the same time-out).
+ */
+async function interleaved(label, kinds) {
+  const runs = Object.fromEntries(Object.keys(kinds).map((name) => [name, []]));
   for (let i = 0; i < RUNS; i += 1) {
-    log(`${label} ${i + 1}/${RUNS}`);
-    runs.push(await once().catch((error) => ({ error: reason(error) })));
-    if (runs.length >= 2 && runs.at(-1).error && runs.at(-2).error) {
-      log(`${label}: two failures in a row, the remaining runs left off`);
-      break;
+    for (const [name, once] of Object.entries(kinds)) {
+      const done = runs[name];
+      if (done.length >= 2 && done.at(-1).error && done.at(-2).error) continue;
+      log(`${label}: ${name} ${i + 1}/${RUNS}`);
+      done.push(await once().catch((error) => ({ error: reason(error) })));
+      if (done.length >= 2 && done.at(-1).error && done.at(-2).error) log(`${label}: ${name}: two failures in a row, its remaining runs left off`);
     }
   }
   return runs;
+}
+
+/** The app's median over the floor's, or null when either is missing. */
+function ratio(app, floor) {
+  return app.na || floor.na || !floor.median ? null : Math.round((app.median / floor.median) * 100) / 100;
 }
 
 // ---- the run ----
@@ -517,17 +554,25 @@ async function main() {
       }
       report.build = `working tree at ${commit || '?'} built into ${relative(ROOT, dist)}`;
     }
+    log(`building the floor page into ${relative(ROOT, FLOOR_DIST)}`);
+    await run('npx', ['vite', 'build', '--config', FLOOR_CONFIG]);
     if (!chromePath) throw new Error('no chromium on PATH (or CHROMIUM_PATH)');
     const staticPaths = buildPaths(dist);
+    const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? await freePort());
+    const floorOrigin = `http://127.0.0.1:${floorPort}`;
 
-    for (const [url, what] of [[`http://127.0.0.1:${STANDIN_PORT}/__standin/health`, 'stand-in'], [`${ORIGIN}/`, 'app']]) {
-      if (await answers(url)) throw new Error(`something already answers on the ${what} port (${url}); set BENCH_STANDIN_PORT / BENCH_APP_PORT`);
+    for (const [url, what] of [[`http://127.0.0.1:${STANDIN_PORT}/__standin/health`, 'stand-in'], [`${ORIGIN}/`, 'app'], [`${floorOrigin}/`, 'floor page']]) {
+      if (await answers(url)) throw new Error(`something already answers on the ${what} port (${url}); set BENCH_STANDIN_PORT / BENCH_APP_PORT / BENCH_FLOOR_PORT`);
     }
     log('starting the stand-in and the preview');
     const standin = start('stand-in', 'npx', ['tsx', 'standin/main.ts'], { STANDIN_PORT: String(STANDIN_PORT) });
     const preview = start('preview', 'npx', ['vite', 'preview', '--port', String(APP_PORT), '--outDir', dist, '--bypass-lock'],
       { STANDIN_PORT: String(STANDIN_PORT), APP_PORT: String(APP_PORT) });
-    await Promise.all([waitForUrl(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`, standin), waitForUrl(`${ORIGIN}/`, preview)]);
+    // the floor is served by the same kind of server as the app, compression included
+    const floorPreview = start('floor preview', 'npx', ['vite', 'preview', '--config', FLOOR_CONFIG, '--port', String(floorPort)], {});
+    await Promise.all([
+      waitForUrl(`http://127.0.0.1:${STANDIN_PORT}/__standin/health`, standin), waitForUrl(`${ORIGIN}/`, preview), waitForUrl(`${floorOrigin}/`, floorPreview),
+    ]);
     await waitForUrl(`${ORIGIN}/__standin/health`, preview);
 
     browser = await chromium.launch({ executablePath: chromePath, headless: true, args: BROWSER_ARGS });
@@ -542,17 +587,28 @@ async function main() {
 
     report.table = {};
     const raw = {};
+    report.ratios = {};
     for (const config of CONFIGS) {
-      const fresh = await series(`${config.label}: fresh start`, () => measuredRun(browser, { kind: 'fresh', ...config }));
-      const returning = setupError ? [{ error: setupError }]
-        : await series(`${config.label}: returning user`, () => measuredRun(browser, { kind: 'returning', ...config, storageState }));
-      raw[config.label] = { fresh, returning };
+      const kinds = {
+        'fresh start': () => measuredRun(browser, { kind: 'fresh', ...config }),
+        'floor page': () => measuredRun(browser, { kind: 'floor', ...config, origin: floorOrigin }),
+      };
+      if (!setupError) kinds['returning user'] = () => measuredRun(browser, { kind: 'returning', ...config, storageState });
+      const runs = await interleaved(config.label, kinds);
+      const fresh = runs['fresh start'];
+      const floor = runs['floor page'];
+      const returning = runs['returning user'] ?? [{ error: setupError }];
+      raw[config.label] = { fresh, floor, returning };
       report.table[config.label] = {
         splash: summary(fresh, 'splash'), fcp: summary(fresh, 'fcp'), login: summary(fresh, 'login'), home: summary(returning, 'home'),
+        floorFcp: summary(floor, 'fcp'), floorLogin: summary(floor, 'login'),
       };
+      report.ratios[config.label] = ratio(report.table[config.label].login, report.table[config.label].floorLogin);
     }
     const freshRun = medianRun(raw['1x CPU'].fresh, 'login');
     report.bytes = freshRun ? bytesBeforeLogin(freshRun) : { na: 'no unthrottled fresh start reached the login form' };
+    const floorRun = medianRun(raw['1x CPU'].floor, 'login');
+    report.floorBytes = floorRun ? bytesBeforeLogin(floorRun) : { na: 'no unthrottled floor run reached its form' };
     const returningRun = medianRun(raw['1x CPU'].returning, 'home');
     report.roundTrips = returningRun ? roundTrips(returningRun, staticPaths)
       : { na: setupError ?? 'no unthrottled returning run reached the home status' };
@@ -564,6 +620,12 @@ async function main() {
       report.lighthouse = await lighthouseRun(chromePath);
     } catch (error) {
       report.lighthouse = { na: reason(error) };
+    }
+    log('Lighthouse of the floor page');
+    try {
+      report.floorLighthouse = await lighthouseRun(chromePath, `${floorOrigin}/`);
+    } catch (error) {
+      report.floorLighthouse = { na: reason(error) };
     }
   } catch (error) {
     if (!report.table) report.tableError = reason(error);

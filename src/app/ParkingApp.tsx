@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { config } from '../core/config';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
@@ -12,6 +12,7 @@ import type { StoreTree } from '../core/toolkit/store_tree';
 import { RootServicesContext, contextFromRoot, type AppOps, type RootServices, type TranslateArgs, type ViewContext } from '../core/toolkit/view_context';
 import { onGenerateRoute } from './routes';
 import { createStoreTree } from './stores';
+import { appTheme } from './theme';
 
 export const DEFAULT_CITY_COLOR = 0xffeb2744;
 
@@ -214,14 +215,7 @@ export function ParkingApp({ state }: { state: ParkingAppState }) {
   const scale = useScreenScale();
   const root = state.rootServices();
   const color = root.theme.primaryColor;
-  const theme = useMemo(
-    () => createTheme({
-      palette: { primary: { main: color }, background: { default: '#ffffff' }, mode: 'light' },
-      typography: { fontFamily: 'Roboto, sans-serif', htmlFontSize: 16 },
-      components: { MuiAppBar: { defaultProps: { elevation: 0 } } },
-    }),
-    [color],
-  );
+  const theme = useMemo(() => appTheme(color), [color]);
   useEffect(() => {
     document.title = 'QV - Tarvenza';
     document.documentElement.lang = state.resolvedLocale.countryCode

@@ -1,4 +1,5 @@
 import { UserStore } from '../account/user_store';
+import { LoginScreenView } from '../account/login_screen_view';
 import { PlaceSelectionStore } from '../city_home/place_stores';
 import { AppPreferences } from '../core/preferences/preferences';
 import { screenScale } from '../core/toolkit/screen_scale';
@@ -8,6 +9,8 @@ import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { assetUrl } from '../core/ui/assets';
 import { prefetchHome } from './prefetch_home';
+import { afterFrame } from '../core/toolkit/frame';
+import { loadOverlayParts } from '../core/toolkit/overlays';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -51,6 +54,10 @@ export class SplashScreenState extends ViewState {
     await nextTurn();
     if (!this.mounted) return;
     const ctx = this.context;
+    // "/login" loads while the calls below wait for their answers (and the device's position): not
+    // sooner, where running it would hold back this screen's first paint (a failed load is made again,
+    // and reported, when the route shows)
+    LoginScreenView.preload().catch(() => undefined);
 
     if (!signedIn) {
       try {
@@ -88,6 +95,9 @@ export class SplashScreenState extends ViewState {
     if (this.left || !this.mounted) return;
     this.left = true;
     void this.context.navigator.pushNamedAndRemoveUntil('/login', () => false);
+    // the dialog, sheet and snack-bar parts come once the next screen is painted, since loading them
+    // sooner would hold that screen back; an overlay shown before then asks for them itself
+    afterFrame(() => void loadOverlayParts().catch(() => undefined));
   }
 }
 

@@ -2,10 +2,10 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import type { RouteOptions, RouteSettings } from '../core/toolkit/navigator';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { SplashScreen } from './SplashScreen';
-import { LoginScreen } from '../account/LoginScreen';
+import { LoginScreenView } from '../account/login_screen_view';
 import { MainScreenView } from '../city_home/main_screen_view';
 
-// Every screen but the first two loads on demand.
+// Every screen but the splash loads on demand; the splash fetches the login's ahead.
 const screens = {
   '/homeScreen': lazy(() => import('../city_home/HomeScreen')),
   '/homeScreenVirtual': lazy(() => import('../city_home/VirtualCardHomeScreen')),
@@ -42,7 +42,7 @@ export function screenFor(name: string | undefined): { key: string; render: () =
     case '/splashScreen':
       return { key: name, render: () => <SplashScreen /> };
     case '/login':
-      return { key: name, render: () => <LoginScreen /> };
+      return { key: name, render: () => <OnDemand><LoginScreenView /></OnDemand> };
     case '/migracao-usuario-zunel-fortaleza':
       return { key: name, render: () => <OnDemand><UserMigrationScreen cityCode="fortaleza" /></OnDemand> };
     case '/migracao-usuario-zunel-curitiba':

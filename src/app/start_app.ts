@@ -1,8 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { config } from '../core/config';
 import { platform, setPlatform, type Platform, type PushMessage } from '../core/platform/platform';
 import { appLifecycle } from '../core/toolkit/lifecycle';
@@ -13,7 +10,6 @@ import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState, SPLASH_ROUTE, firstRouteForPath, resolveLocale, supportedLocales } from './ParkingApp';
 import { loadApiTransport } from '../core/api/api_client';
-import { loadOverlayParts } from '../core/toolkit/overlays';
 
 /** Name under which the hosted push and analytics service is initialised. */
 export const BACKEND_APP_NAME = 'qvMobileUser';
@@ -86,10 +82,8 @@ function runInDocument(state: ParkingAppState): void {
   createRoot(element).render(createElement(ParkingApp, { state }));
   // the phone always starts at the splash; a web page may be opened at a migration address
   state.start(platform().kind === 'browser' ? firstRouteForPath(window.location.pathname) : SPLASH_ROUTE);
-  // the HTTP client and the dialog parts come while the splash shows, so neither the start-up's
-  // first call nor its first dialog need wait for them
+  // the HTTP client comes while the splash shows, so that the start-up's first call need not wait for it
   loadApiTransport().catch(() => undefined);
-  loadOverlayParts().catch(() => undefined);
 }
 
 /** The app's entry point: brings everything up in order, then runs the root view. */

@@ -1,6 +1,8 @@
 // The page shown when the app could not start at all. It is plain DOM on purpose: whatever failed
 // (the device's stores, the views, the texts) may be what React and the translations rely on.
 
+import { APP_FONT_FAMILY } from '../core/ui/fonts';
+
 export const START_FAILURE_TITLE = 'Ops';
 export const START_FAILURE_TEXT = 'Não foi possível iniciar o aplicativo. Verifique a conexão e tente novamente.';
 export const START_FAILURE_RETRY = 'Tentar novamente';
@@ -12,7 +14,7 @@ export function showStartFailure(host: HTMLElement, retry: () => void): void {
   page.setAttribute('role', 'alert');
   Object.assign(page.style, {
     position: 'fixed', inset: '0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
-    gap: '16px', padding: '24px', background: '#fff', color: '#000', fontFamily: 'Roboto, sans-serif', textAlign: 'center',
+    gap: '16px', padding: '24px', background: '#fff', color: '#000', fontFamily: APP_FONT_FAMILY, textAlign: 'center',
   });
 
   const title = document.createElement('h1');
