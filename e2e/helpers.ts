@@ -41,3 +41,15 @@ export async function signInAfterLocationQuestion(page: Page, email = 'motorista
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }
+
+/** The home tab of the top container. */
+export function homeTab(page: Page) {
+  return page.locator('.app-page').last().getByTestId('home-tab');
+}
+
+/** The home tab of the top container, once its loads are done. */
+export async function loadedHome(page: Page) {
+  const tab = homeTab(page);
+  await expect(tab).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
+  return tab;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, homeTab, loadedHome, settle, shot } from './helpers';
 
 // The public-parking home tab against the stand-in: Belo Horizonte (map on the home, three running
 // allocations, a fresh notice), Curitiba (release only), Sorocaba (closed, refreshed every 10 s) and
@@ -23,16 +23,6 @@ async function login(page: Page): Promise<void> {
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }
 
-/** The home tab of the top container, once its loads are done. */
-function homeTab(page: Page) {
-  return page.locator('.app-page').last().getByTestId('home-tab');
-}
-
-async function loadedHome(page: Page) {
-  const tab = homeTab(page);
-  await expect(tab).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
-  return tab;
-}
 
 async function switchCity(page: Page, name: string): Promise<void> {
   await page.locator('.app-page').last().getByTestId('city-logo-button').click();

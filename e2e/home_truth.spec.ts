@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { freshStart, loadedHome, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // What the home and the profile tell when their loads are slow or fail, and what is left of a session
 // once the user signs out with a snack bar on the screen.
@@ -12,24 +12,9 @@ const PROFILE = '**/portal/user-wsapi/user';
 async function signIn(page: Page): Promise<void> {
   await freshStart(page);
   await page.reload();
-  await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('E-mail ou CPF').fill('motorista@example.com');
-  await page.getByLabel('Senha', { exact: true }).fill('Senha123');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await signInAfterLocationQuestion(page);
 }
 
-function homeTab(page: Page) {
-  return page.locator('.app-page').last().getByTestId('home-tab');
-}
-
-async function loadedHome(page: Page) {
-  const tab = homeTab(page);
-  await expect(tab).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
-  return tab;
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.app-page').last().getByTestId('menu-button').click();

@@ -110,12 +110,7 @@ export async function allocate(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
-  if (!store.moneyAction.tryEnter()) return;
-  try {
-    await allocateOnce(store, plate, vehicleType, ctx, onError, onDone);
-  } finally {
-    store.moneyAction.leave();
-  }
+  await store.moneyAction.run(() => allocateOnce(store, plate, vehicleType, ctx, onError, onDone));
 }
 
 async function allocateOnce(
@@ -190,12 +185,7 @@ export async function releaseVacancy(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
-  if (!store.moneyAction.tryEnter()) return;
-  try {
-    await releaseVacancyOnce(store, allocation, ctx, onError, onDone);
-  } finally {
-    store.moneyAction.leave();
-  }
+  await store.moneyAction.run(() => releaseVacancyOnce(store, allocation, ctx, onError, onDone));
 }
 
 async function releaseVacancyOnce(
@@ -237,12 +227,7 @@ export async function stopAllocation(
   onError: ErrorCallback,
   onDone: () => void,
 ): Promise<void> {
-  if (!store.moneyAction.tryEnter()) return;
-  try {
-    await stopAllocationOnce(store, plate, ctx, onError, onDone);
-  } finally {
-    store.moneyAction.leave();
-  }
+  await store.moneyAction.run(() => stopAllocationOnce(store, plate, ctx, onError, onDone));
 }
 
 async function stopAllocationOnce(

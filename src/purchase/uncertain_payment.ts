@@ -3,7 +3,7 @@
 // a refusal that then comes for it (the server's "already paid") carries the same warning.
 import { ApiException } from '../core/api/api_exception';
 import { logError } from '../core/api/log_error';
-import { moneyOutcome } from '../core/api/money_outcome';
+import { InFlightGuard, moneyOutcome } from '../core/api/money_outcome';
 import { AppPreferences } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
@@ -41,22 +41,21 @@ export class PaymentAttempts {
   /** The payment whose outcome is unknown, and whether the balance has been shown since. */
   private uncertain: { key: string; balanceShown: boolean } | undefined;
   /** One payment at a time: set before anything is awaited. */
-  private busy = false;
+  private readonly guard = new InFlightGuard();
 
   get running(): boolean {
-    return this.busy;
+    return this.guard.running;
   }
 
   /** Starts an attempt; false while another runs. */
   begin(): boolean {
-    if (this.busy) return false;
-    this.busy = true;
+    if (!this.guard.tryEnter()) return false;
     this.sent = undefined;
     return true;
   }
 
   end(): void {
-    this.busy = false;
+    this.guard.leave();
   }
 
   /** Called right before the request goes out. */
