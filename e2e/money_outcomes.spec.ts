@@ -235,7 +235,7 @@ test.describe('in Belo Horizonte', () => {
     await expect(refused).toContainText('pode já ter sido feito');
     await expect(page.getByTestId('snack-bar')).toHaveCount(0);
     await closeWarning(page);
-    const open = await standin<{ list?: { notificationId: number }[] } | unknown[]>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&page-number=1&max-result=10');
+    const open = await standin<{ list?: { notificationId: number }[] } | unknown[]>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&max-result=10&page-number=1');
     expect(JSON.stringify(open)).not.toContain('"notificationId":9003');
   });
 });
