@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useDeferredValue, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -53,12 +53,33 @@ function LanguageFlags({ state }: { state: LoginScreenState }) {
   );
 }
 
+/** The other ways in under the sign-in button: the social sign-ins, the languages, the sign-up and the policy. */
+function OtherWaysIn({ state, userStore, ctx }: { state: LoginScreenState; userStore: UserStore; ctx: ViewContext }) {
+  return (
+    <>
+      {buildGoogleLoginButton(userStore, ctx)}
+      {buildFacebookLoginButton(state, ctx)}
+      {state.buildAppleLoginButton()}
+      <LanguageFlags state={state} />
+      <Button type="button" onClick={() => void ctx.navigator.pushNamed('/signup')} sx={{ color: '#000', textTransform: 'none' }}>
+        {ctx.translate('login.text.notHaveAnAccount')}&nbsp;<strong>{ctx.translate('login.button.singup')}</strong>
+      </Button>
+      <Button type="button" color="primary" onClick={() => openPrivacyPolicy(ctx)} sx={{ fontWeight: 700, textTransform: 'none' }}>
+        {ctx.translate('login.button.privacypolicy')}
+      </Button>
+    </>
+  );
+}
+
 /** The sign-in form of the login route. */
 export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; userStore: UserStore; ctx: ViewContext }) {
   const user = useText(state.userController);
   const password = useText(state.passwordController);
   const hidden = userStore.passwordHidden;
   const gap = 12 * screenScale;
+  // what lies under the sign-in button renders just after the fields are on screen, in a render that
+  // gives way to the browser, so that the fields are there sooner
+  const restShown = useDeferredValue(true, false);
 
   return (
     <form
@@ -136,16 +157,7 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
         >
           {ctx.translate('login.button')}
         </Button>
-        {buildGoogleLoginButton(userStore, ctx)}
-        {buildFacebookLoginButton(state, ctx)}
-        {state.buildAppleLoginButton()}
-        <LanguageFlags state={state} />
-        <Button type="button" onClick={() => void ctx.navigator.pushNamed('/signup')} sx={{ color: '#000', textTransform: 'none' }}>
-          {ctx.translate('login.text.notHaveAnAccount')}&nbsp;<strong>{ctx.translate('login.button.singup')}</strong>
-        </Button>
-        <Button type="button" color="primary" onClick={() => openPrivacyPolicy(ctx)} sx={{ fontWeight: 700, textTransform: 'none' }}>
-          {ctx.translate('login.button.privacypolicy')}
-        </Button>
+        {restShown && <OtherWaysIn state={state} userStore={userStore} ctx={ctx} />}
       </div>
     </form>
   );
