@@ -46,7 +46,7 @@ function LanguageFlags({ state }: { state: LoginScreenState }) {
           onClick={() => state.selectLanguage(flag)}
           style={{ border: 0, padding: 4, background: 'none', cursor: 'pointer', display: 'flex' }}
         >
-          <img src={assetUrl(asset)} alt="" style={{ height: 30, width: 'auto', borderRadius: 2 }} />
+          <img src={assetUrl(asset)} alt="" width={135} height={90} style={{ height: 30, width: 'auto', borderRadius: 2 }} />
         </button>
       ))}
     </div>
@@ -93,7 +93,14 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${20 * screenScale}px ${24 * screenScale}px` }}>
         <div style={{ height: 80 * screenScale - gap, flex: 'none' }} />
-        <img src={assetUrl(LOGO_IMAGE)} alt="QV" style={{ alignSelf: 'center', width: 120 * screenScale, height: 'auto' }} />
+        {/* the file's own size gives the box its height before the picture is decoded: nothing under it moves */}
+        <img
+          src={assetUrl(LOGO_IMAGE)}
+          alt="QV"
+          width={360}
+          height={360}
+          style={{ alignSelf: 'center', width: 120 * screenScale, height: 'auto' }}
+        />
         <StandardField
           label={ctx.translate('login.textformfield.email')}
           value={user}
