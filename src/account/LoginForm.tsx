@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useDeferredValue, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -46,10 +46,28 @@ function LanguageFlags({ state }: { state: LoginScreenState }) {
           onClick={() => state.selectLanguage(flag)}
           style={{ border: 0, padding: 4, background: 'none', cursor: 'pointer', display: 'flex' }}
         >
-          <img src={assetUrl(asset)} alt="" style={{ height: 30, width: 'auto', borderRadius: 2 }} />
+          <img src={assetUrl(asset)} alt="" width={135} height={90} style={{ height: 30, width: 'auto', borderRadius: 2 }} />
         </button>
       ))}
     </div>
+  );
+}
+
+/** The other ways in under the sign-in button: the social sign-ins, the languages, the sign-up and the policy. */
+function OtherWaysIn({ state, userStore, ctx }: { state: LoginScreenState; userStore: UserStore; ctx: ViewContext }) {
+  return (
+    <>
+      {buildGoogleLoginButton(userStore, ctx)}
+      {buildFacebookLoginButton(state, ctx)}
+      {state.buildAppleLoginButton()}
+      <LanguageFlags state={state} />
+      <Button type="button" onClick={() => void ctx.navigator.pushNamed('/signup')} sx={{ color: '#000', textTransform: 'none' }}>
+        {ctx.translate('login.text.notHaveAnAccount')}&nbsp;<strong>{ctx.translate('login.button.singup')}</strong>
+      </Button>
+      <Button type="button" color="primary" onClick={() => openPrivacyPolicy(ctx)} sx={{ fontWeight: 700, textTransform: 'none' }}>
+        {ctx.translate('login.button.privacypolicy')}
+      </Button>
+    </>
   );
 }
 
@@ -59,6 +77,9 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
   const password = useText(state.passwordController);
   const hidden = userStore.passwordHidden;
   const gap = 12 * screenScale;
+  // what lies under the sign-in button renders just after the fields are on screen, in a render that
+  // gives way to the browser, so that the fields are there sooner
+  const restShown = useDeferredValue(true, false);
 
   return (
     <form
@@ -72,7 +93,14 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${20 * screenScale}px ${24 * screenScale}px` }}>
         <div style={{ height: 80 * screenScale - gap, flex: 'none' }} />
-        <img src={assetUrl(LOGO_IMAGE)} alt="QV" style={{ alignSelf: 'center', width: 120 * screenScale, height: 'auto' }} />
+        {/* the file's own size gives the box its height before the picture is decoded: nothing under it moves */}
+        <img
+          src={assetUrl(LOGO_IMAGE)}
+          alt="QV"
+          width={360}
+          height={360}
+          style={{ alignSelf: 'center', width: 120 * screenScale, height: 'auto' }}
+        />
         <StandardField
           label={ctx.translate('login.textformfield.email')}
           value={user}
@@ -136,16 +164,7 @@ export function LoginForm({ state, userStore, ctx }: { state: LoginScreenState; 
         >
           {ctx.translate('login.button')}
         </Button>
-        {buildGoogleLoginButton(userStore, ctx)}
-        {buildFacebookLoginButton(state, ctx)}
-        {state.buildAppleLoginButton()}
-        <LanguageFlags state={state} />
-        <Button type="button" onClick={() => void ctx.navigator.pushNamed('/signup')} sx={{ color: '#000', textTransform: 'none' }}>
-          {ctx.translate('login.text.notHaveAnAccount')}&nbsp;<strong>{ctx.translate('login.button.singup')}</strong>
-        </Button>
-        <Button type="button" color="primary" onClick={() => openPrivacyPolicy(ctx)} sx={{ fontWeight: 700, textTransform: 'none' }}>
-          {ctx.translate('login.button.privacypolicy')}
-        </Button>
+        {restShown && <OtherWaysIn state={state} userStore={userStore} ctx={ctx} />}
       </div>
     </form>
   );

@@ -110,7 +110,7 @@ function CityRow({ cities }: { cities: readonly CityLogo[] }) {
     <div style={{ ...cell, margin: 8, justifyContent: 'space-evenly', alignSelf: 'stretch' }}>
       {cities.map((city) => (
         <div key={city.asset} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={assetUrl(city.asset)} alt="" style={{ height: 60 * screenScale, width: 'auto' }} />
+          <img src={assetUrl(city.asset)} alt="" width={150} height={180} style={{ height: 60 * screenScale, width: 'auto' }} />
           <span style={{ fontSize: '0.875rem', color: '#000', marginTop: 2 }}>{city.name}</span>
         </div>
       ))}
