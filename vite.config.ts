@@ -3,6 +3,7 @@ import { createLogger, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { queryFreeLogger, standinProxy } from './standin/dev_proxy';
+import { precompressedAssets } from './scripts/precompressed_assets';
 
 // Paths of the REST back end; in development and preview they go to the stand-in back end.
 const proxy = standinProxy(`http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`);
@@ -27,11 +28,15 @@ function securityPolicy(): Plugin {
 // production back end). Named in the page, they come beside the entry instead.
 const FIRST_PAINT_MODULES = ['src/core/platform/browser/index.ts'];
 const FIRST_TRANSLATIONS = 'lang/pt.json';
+// What the splash runs while it waits for its first answer: the login screen and the HTTP client. Named
+// in the page at a low priority, they are fetched behind what the first paint needs and are there when
+// the splash asks for them (fetched only: each still runs when the app asks for it).
+const NEXT_SCREEN_MODULES = ['src/account/LoginScreen.tsx', 'src/core/api/api_transport.ts'];
 
-function preloadFirstPaintParts(): Plugin {
+function preloadStartParts(): Plugin {
   let base = '/';
   return {
-    name: 'qv-preload-first-paint-parts',
+    name: 'qv-preload-start-parts',
     apply: 'build',
     configResolved(resolved) {
       base = resolved.base;
@@ -39,29 +44,39 @@ function preloadFirstPaintParts(): Plugin {
     transformIndexHtml: (_html, ctx) => {
       const chunks = Object.values(ctx.bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
       const entry = chunks.find((chunk) => chunk.isEntry);
-      const files = new Set<string>();
-      const add = (file: string) => {
-        if (file === entry?.fileName || files.has(file)) return;
-        files.add(file);
-        for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? []) add(imported);
+      const named = new Set<string>();
+      // each module's chunk and the chunks it imports, but the entry and those named already
+      const closure = (modules: readonly string[]): string[] => {
+        const files: string[] = [];
+        const add = (file: string) => {
+          if (file === entry?.fileName || named.has(file)) return;
+          named.add(file);
+          files.push(file);
+          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? []) add(imported);
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.split('\\').join('/');
+          if (id !== undefined && id !== null && modules.some((module) => id.endsWith(`/${module}`))) add(chunk.fileName);
+        }
+        return files.sort();
       };
-      for (const chunk of chunks) {
-        const id = chunk.facadeModuleId?.split('\\').join('/');
-        if (id !== undefined && id !== null && FIRST_PAINT_MODULES.some((module) => id.endsWith(`/${module}`))) add(chunk.fileName);
-      }
+      const preload = (file: string, low: boolean) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}`, ...(low ? { fetchpriority: 'low' } : {}) },
+        injectTo: 'head' as const,
+      });
       return [
-        ...[...files].sort().map((file) => ({
-          tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const,
-        })),
+        ...closure(FIRST_PAINT_MODULES).map((file) => preload(file, false)),
         // as fetch() asks for it, so that the read takes this answer
         { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${FIRST_TRANSLATIONS}` }, injectTo: 'head' as const },
+        ...closure(NEXT_SCREEN_MODULES).map((file) => preload(file, true)),
       ];
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), securityPolicy(), preloadFirstPaintParts()],
+  plugins: [react(), securityPolicy(), preloadStartParts(), precompressedAssets()],
   customLogger: queryFreeLogger(createLogger()),
   resolve: {
     alias: { 'firebase/messaging': firebaseStub, 'firebase/analytics': firebaseStub },

@@ -3,7 +3,7 @@
 // report is printed (a figure it cannot take reads "n/a" with the reason).
 //
 // It builds the app into bench/.out/dist (or measures the build named by BENCH_DIST), serves it behind
-// the stand-in back end as the browser tests do, and measures in headless Chromium over 5 cold runs
+// the stand-in back end as the browser tests do, and measures in headless Chromium over 5 cold runs (BENCH_RUNS)
 // each (new context, empty cache), at 1x CPU, 4x CPU and 4x CPU + a mobile network:
 //   - splash painted and first contentful paint, on a fresh start (empty storage);
 //   - login form interactive (the "E-mail ou CPF" field present, enabled and laid out), fresh start;
@@ -19,6 +19,7 @@
 //
 //   npm run bench:startup                 build the current tree and measure it
 //   BENCH_DIST=dir npm run bench:startup  measure an existing build instead
+//   BENCH_RUNS (5) cold runs of each kind and configuration
 //   BENCH_STANDIN_PORT (8991), BENCH_APP_PORT (4391), BENCH_FLOOR_PORT (a free one), CHROMIUM_PATH (else `chromium` on PATH)
 // The report is also written as JSON to bench/.out/startup-<ISO time>.json.
 import { spawn, execSync } from 'node:child_process';
@@ -30,7 +31,7 @@ import { chromium } from '@playwright/test';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench', '.out');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8991);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
 const ORIGIN = `http://127.0.0.1:${APP_PORT}`;

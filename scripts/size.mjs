@@ -23,7 +23,10 @@ for (const [f, n] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`${kib(
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 // (the build may be made for a sub-path: any base before "static/")
 const entry = [...html.matchAll(/src="[^"]*\/static\/([^"]+\.js)"/g)].map((m) => m[1]);
-const preloads = [...html.matchAll(/href="[^"]*\/static\/([^"]+\.js)"/g)].map((m) => m[1]);
+// (the preloads of low priority are the next screen's, fetched while the splash waits)
+const preloads = [...html.matchAll(/<link\b[^>]*>/g)]
+  .filter((m) => !/fetchpriority="low"/.test(m[0]))
+  .flatMap((m) => [...m[0].matchAll(/href="[^"]*\/static\/([^"]+\.js)"/g)].map((h) => h[1]));
 const first = new Set([...entry, ...preloads]);
 const queue = [...first];
 while (queue.length) {

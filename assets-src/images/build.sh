@@ -2,7 +2,7 @@
 # Draws the PNG images of public/assets/images/ from the SVG sources here.
 # Needs ImageMagick 6 as /usr/bin/convert (its own SVG renderer: no gradients, so the
 # splash gradient is made by ImageMagick itself and the shapes are laid over it), and
-# pngquant and optipng (apt-get install pngquant optipng) to keep the files small.
+# pngquant, optipng and zopflipng (apt-get install pngquant optipng zopfli) to keep the files small.
 # Sizes are about three times the largest size a screen shows, for sharp pictures on dense screens.
 set -e
 cd "$(dirname "$0")"
@@ -14,14 +14,19 @@ shrink() { # file: a palette of at most 256 colours with their transparency (fla
   optipng -quiet -o7 -strip all "$1"
 }
 
-draw() { # source size
+shrink_more() { # file: what loads before the login form, a smaller palette and zopfli's tighter deflate
+  pngquant --nofs --quality=60-90 --speed 1 --strip --force --output "$1" "$1"
+  zopflipng -y -m "$1" "$1" >/dev/null
+}
+
+draw() { # source size [shrink]
   $im -background none -density 300 "$1.svg" -resize "$2" -depth 8 "$out/$1.png"
-  shrink "$out/$1.png"
+  ${3:-shrink} "$out/$1.png"
 }
 
 # the splash and the login form: shown before the form is ready, so kept small
-draw logo 360x360
-for city in cet fortaleza bh salvador curitiba; do draw "logo_qv_$city" 150x180; done
+draw logo 360x360 shrink_more
+for city in cet fortaleza bh salvador curitiba; do draw "logo_qv_$city" 150x180 shrink_more; done
 # the partner mark of the virtual-card confirmation, 60 high
 draw logo_qv_brevask 600x180
 for flag in brasil estados-unidos espanha; do draw "$flag" 135x90; done
@@ -67,6 +72,7 @@ $im -size 1080x1920 gradient:'#FFFFFF'-'#FBE3E8' \
   \( -background none -density 96 slash-screen-overlay.svg -resize 1080x1920! \) -composite -depth 8 \
   "$out/slash-screen.png"
 shrink "$out/slash-screen.png"
+zopflipng -y -m "$out/slash-screen.png" "$out/slash-screen.png" >/dev/null
 
 # the public-parking home's cards: the pictures painted by the app (80 high), the grey and red ones shown as they are
 for icon in Icones-aplicativo-QVPrancheta-27 Icones-aplicativo-QVPrancheta-39 Icones-aplicativo-QVPrancheta-22 icone-warning; do draw "$icon" 240x240; done

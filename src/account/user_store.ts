@@ -9,7 +9,7 @@ import { loginEnded, onLoginEnded } from '../core/session';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { navigatorKey } from '../core/toolkit/navigator';
-import { getCurrentPositionIfPermitted } from '../core/utils/position';
+import { positionReadAhead } from '../core/utils/position';
 import type { UserPlate } from '../allocation/user_plate';
 import { PlaceApi } from '../city_home/place_api';
 import { PlaceSelectionStore, type MapPosition } from '../city_home/place_stores';
@@ -242,7 +242,7 @@ export class UserStore extends ChangeNotifier {
 
   /** Looks up the city nearest to the device and stores it with its terms texts; notifies either way. */
   async loadNearestInstance(ctx: ViewContext, onError: (message: string) => void, onSuccess: () => void): Promise<void> {
-    const position = await getCurrentPositionIfPermitted();
+    const position = await positionReadAhead();
     this.lastPosition = position === undefined ? undefined : { latitude: position.latitude, longitude: position.longitude };
     try {
       const place = await this.placeApi.getNearestPlace(this.lastPosition?.latitude, this.lastPosition?.longitude, ctx);

@@ -29,6 +29,24 @@ describe('without a login record', () => {
     await startFakeDevice();
   });
 
+  it('starts the position read before its delay, and the lookup sends that one fix', async () => {
+    const device = await startFakeDevice();
+    device.location.position = { latitude: -19.92, longitude: -43.94 };
+    const { userStore, root, state } = setup();
+    const nearest = vi.spyOn(userStore.placeApi, 'getNearestPlace').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    state.attach(root.ctx);
+    // the read is asked for at once, before the zero-length delay
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(device.location.calls).toEqual(['getCurrentPosition true 5000']);
+
+    await vi.waitFor(() => expect(root.routeNames()).toEqual(['/login']));
+    expect(nearest).toHaveBeenCalledWith(-19.92, -43.94, root.ctx);
+    expect(device.location.calls).toHaveLength(1);
+  });
+
   it('looks the nearest city up once, then leaves "/login" alone on the stack', async () => {
     const { userStore, root, state } = setup();
     const lookup = vi.spyOn(userStore, 'loadNearestInstance').mockImplementation(async (_ctx, _onError, onSuccess) => onSuccess());

@@ -11,6 +11,7 @@ import { assetUrl } from '../core/ui/assets';
 import { prefetchHome } from './prefetch_home';
 import { afterFrame } from '../core/toolkit/frame';
 import { loadOverlayParts } from '../core/toolkit/overlays';
+import { readPositionAhead } from '../core/utils/position';
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 export const SPLASH_BACKGROUND = 'assets/images/slash-screen.png';
@@ -50,7 +51,9 @@ export class SplashScreenState extends ViewState {
     // the change-city suggestion may show once in each run
     void prefs.setShowChangeCitySnackBar(true);
     const signedIn = prefs.getLogin() !== undefined;
+    // what the steps after the delay will wait for starts now: the home's code, or the device's fix
     if (signedIn) prefetchHome(prefs.getInstanceType());
+    else readPositionAhead();
     await nextTurn();
     if (!this.mounted) return;
     const ctx = this.context;

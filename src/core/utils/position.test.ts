@@ -2,7 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform, type LocationPermission } from '../platform/platform';
 import {
   getCurrentPositionIfPermitted, getOsType, isPointInAnyPolygon, isPointInPolygon, launchExternalUrl, openNavigationTo,
-  readHighAccuracyPosition, type MapPoint,
+  positionReadAhead, readHighAccuracyPosition, readPositionAhead, type MapPoint,
 } from './position';
 
 let fake: FakePlatform;
@@ -60,6 +60,37 @@ describe('getCurrentPositionIfPermitted', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledOnce();
+  });
+});
+
+describe('readPositionAhead', () => {
+  it('gives its one read to the next positionReadAhead only, and a later one reads again', async () => {
+    fake.location.position = { latitude: -19.92, longitude: -43.94 };
+    readPositionAhead();
+    expect(fake.location.calls).toEqual([]);
+    await Promise.resolve();
+    fake.location.position = { latitude: -3.73, longitude: -38.52 };
+    await expect(positionReadAhead()).resolves.toEqual({ latitude: -19.92, longitude: -43.94 });
+    await expect(positionReadAhead()).resolves.toEqual({ latitude: -3.73, longitude: -38.52 });
+    expect(fake.location.calls).toHaveLength(2);
+  });
+
+  it('is not taken once 10 seconds old: the position is read again', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fake.location.position = { latitude: -19.92, longitude: -43.94 };
+    readPositionAhead();
+    now.mockReturnValue(1_010_001);
+    fake.location.position = { latitude: -3.73, longitude: -38.52 };
+    await expect(positionReadAhead()).resolves.toEqual({ latitude: -3.73, longitude: -38.52 });
+  });
+
+  it('leaves getCurrentPositionIfPermitted reading afresh', async () => {
+    fake.location.permission = 'denied';
+    readPositionAhead();
+    fake.location.permission = 'granted';
+    fake.location.position = { latitude: -3.73, longitude: -38.52 };
+    await expect(getCurrentPositionIfPermitted()).resolves.toEqual({ latitude: -3.73, longitude: -38.52 });
+    await expect(positionReadAhead()).resolves.toBeUndefined();
   });
 });
 

@@ -16,6 +16,26 @@ const FIX_LIMIT_MS = 5000;
 // Bounds a platform call that never answers, beyond the platform's own limit on the fix.
 const CALL_LIMIT_MS = 10000;
 
+// A read started ahead (the splash starts one before its zero-length delay) and the time it started.
+let ahead: { read: Promise<DevicePosition | undefined>; at: number } | undefined;
+const AHEAD_FRESH_MS = 10_000;
+
+/**
+ * Starts a `getCurrentPositionIfPermitted` now, so that its fix comes while the caller still has work
+ * before it needs it; `positionReadAhead` then gives it, once, within 10 s.
+ */
+export function readPositionAhead(): void {
+  ahead = { read: getCurrentPositionIfPermitted(), at: Date.now() };
+}
+
+/** The read `readPositionAhead` started, once and while fresh; else a new one. */
+export function positionReadAhead(): Promise<DevicePosition | undefined> {
+  const started = ahead;
+  ahead = undefined;
+  if (started !== undefined && Date.now() - started.at <= AHEAD_FRESH_MS) return started.read;
+  return getCurrentPositionIfPermitted();
+}
+
 /** The device position, only where the location permission is already given; nothing otherwise or on any failure. */
 export async function getCurrentPositionIfPermitted(): Promise<DevicePosition | undefined> {
   try {
