@@ -48,7 +48,7 @@ function buildFile(root: string, url: string): string | undefined {
   return file.startsWith(root + sep) ? file : undefined;
 }
 
-function servePrecompressed(root: string): Connect.NextHandleFunction {
+export function servePrecompressed(root: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     const accepts = String(req.headers['accept-encoding'] ?? '');
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !/\bbr\b/.test(accepts) || req.url === undefined) return next();

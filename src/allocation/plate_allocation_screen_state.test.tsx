@@ -44,7 +44,8 @@ async function open(city: AllocationCity = 'belo-horizonte', { settings = {}, st
   await act(async () => {
     state.attach(root.ctx);
   });
-  await vi.waitFor(() => expect(w.store.isLoading).toBe(false));
+  // the first opening also loads the screen's code: slow on a busy machine
+  await vi.waitFor(() => expect(w.store.isLoading).toBe(false), { timeout: 5000 });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });

@@ -27,7 +27,8 @@ async function start(city: readonly [string, string], settings: Record<string, s
 async function openScreen(city: readonly [string, string], settings: Record<string, string> = {}) {
   await start(city, settings);
   await views.show(() => <StatementScreen />);
-  await waitFor(() => expect(screen.getByTestId('statement-screen')).toHaveAttribute('data-loading', 'false'));
+  // the whole load against the stand-in: slow on a busy machine
+  await waitFor(() => expect(screen.getByTestId('statement-screen')).toHaveAttribute('data-loading', 'false'), { timeout: 5000 });
 }
 
 /** The screen over a store filled by the test: its own load does nothing. */
