@@ -54,11 +54,13 @@ export function servePrecompressed(root: string): Connect.NextHandleFunction {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !/\bbr\b/.test(accepts) || req.url === undefined) return next();
     const file = buildFile(root, req.url);
     const type = file === undefined ? undefined : TYPES[extname(file)];
-    if (file === undefined || type === undefined || !existsSync(`${file}.br`)) return next();
+    // one look at the copy tells both whether it is there and its length
+    const copy = file === undefined || type === undefined ? undefined : statSync(`${file}.br`, { throwIfNoEntry: false });
+    if (file === undefined || type === undefined || copy === undefined || !copy.isFile()) return next();
     res.setHeader('Content-Type', `${type}${type.startsWith('text/') || type === 'application/json' ? '; charset=utf-8' : ''}`);
     res.setHeader('Content-Encoding', 'br');
     res.setHeader('Vary', 'Accept-Encoding');
-    res.setHeader('Content-Length', String(statSync(`${file}.br`).size));
+    res.setHeader('Content-Length', String(copy.size));
     res.setHeader('Cache-Control', 'no-cache');
     if (req.method === 'HEAD') {
       res.end();
