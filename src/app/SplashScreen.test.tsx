@@ -47,6 +47,24 @@ describe('without a login record', () => {
     expect(device.location.calls).toHaveLength(1);
   });
 
+  it('has the start read the position early only without a login, and the splash then reads no second time', async () => {
+    const device = await startFakeDevice();
+    await new AppPreferences().setLogin(LOGIN);
+    SplashScreenState.readPositionEarly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.location.calls).toEqual([]);
+
+    await new AppPreferences().clearLogin();
+    SplashScreenState.readPositionEarly();
+    const { userStore, root, state } = setup();
+    const nearest = vi.spyOn(userStore.placeApi, 'getNearestPlace').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.attach(root.ctx);
+    await vi.waitFor(() => expect(root.routeNames()).toEqual(['/login']));
+    expect(nearest).toHaveBeenCalledOnce();
+    expect(device.location.calls).toEqual(['getCurrentPosition true 5000']);
+  });
+
   it('looks the nearest city up once, then leaves "/login" alone on the stack', async () => {
     const { userStore, root, state } = setup();
     const lookup = vi.spyOn(userStore, 'loadNearestInstance').mockImplementation(async (_ctx, _onError, onSuccess) => onSuccess());

@@ -42,6 +42,14 @@ export class SplashScreenState extends ViewState {
   readonly logo = LOGO_IMAGE;
   private left = false;
 
+  /**
+   * Where the app starts at the splash signed out, the position its nearest-city lookup will use is
+   * asked for now, while the splash draws. Only a permission already given is used: nothing is asked.
+   */
+  static readPositionEarly(): void {
+    if (new AppPreferences().getLogin() === undefined) readPositionAhead();
+  }
+
   override initState(): void {
     void this.start();
   }
@@ -51,7 +59,8 @@ export class SplashScreenState extends ViewState {
     // the change-city suggestion may show once in each run
     void prefs.setShowChangeCitySnackBar(true);
     const signedIn = prefs.getLogin() !== undefined;
-    // what the steps after the delay will wait for starts now: the home's code, or the device's fix
+    // what the steps after the delay will wait for starts now, unless the start began it: the home's
+    // code, or the device's fix
     if (signedIn) prefetchHome(prefs.getInstanceType());
     else readPositionAhead();
     await nextTurn();

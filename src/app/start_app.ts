@@ -10,6 +10,7 @@ import { appTranslationsDelegate } from '../core/translations/translations';
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { ParkingApp, ParkingAppState, SPLASH_ROUTE, firstRouteForPath, resolveLocale, supportedLocales } from './ParkingApp';
 import { loadApiTransport } from '../core/api/api_client';
+import { SplashScreenState } from './SplashScreen';
 
 /** Name under which the hosted push and analytics service is initialised. */
 export const BACKEND_APP_NAME = 'qvMobileUser';
@@ -79,9 +80,11 @@ export function prefetchTranslations(): void {
 function runInDocument(state: ParkingAppState): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element.');
-  createRoot(element).render(createElement(ParkingApp, { state }));
   // the phone always starts at the splash; a web page may be opened at a migration address
-  state.start(platform().kind === 'browser' ? firstRouteForPath(window.location.pathname) : SPLASH_ROUTE);
+  const firstRoute = platform().kind === 'browser' ? firstRouteForPath(window.location.pathname) : SPLASH_ROUTE;
+  if (firstRoute === SPLASH_ROUTE) SplashScreenState.readPositionEarly();
+  createRoot(element).render(createElement(ParkingApp, { state }));
+  state.start(firstRoute);
   // the HTTP client comes while the splash shows, so that the start-up's first call need not wait for it
   loadApiTransport().catch(() => undefined);
 }

@@ -75,6 +75,24 @@ describe('readPositionAhead', () => {
     expect(fake.location.calls).toHaveLength(2);
   });
 
+  it('starts one read while a read started ahead is fresh and not taken, and a new one after', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fake.location.position = { latitude: -19.92, longitude: -43.94 };
+    readPositionAhead();
+    now.mockReturnValue(1_005_000);
+    readPositionAhead();
+    await expect(positionReadAhead()).resolves.toEqual({ latitude: -19.92, longitude: -43.94 });
+    expect(fake.location.calls).toHaveLength(1);
+    readPositionAhead();
+    now.mockReturnValue(1_020_001);
+    await Promise.resolve();
+    fake.location.position = { latitude: -3.73, longitude: -38.52 };
+    readPositionAhead();
+    now.mockReturnValue(1_020_002);
+    await expect(positionReadAhead()).resolves.toEqual({ latitude: -3.73, longitude: -38.52 });
+    expect(fake.location.calls).toHaveLength(3);
+  });
+
   it('is not taken once 10 seconds old: the position is read again', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
     fake.location.position = { latitude: -19.92, longitude: -43.94 };

@@ -16,24 +16,30 @@ const FIX_LIMIT_MS = 5000;
 // Bounds a platform call that never answers, beyond the platform's own limit on the fix.
 const CALL_LIMIT_MS = 10000;
 
-// A read started ahead (the splash starts one before its zero-length delay) and the time it started.
-let ahead: { read: Promise<DevicePosition | undefined>; at: number } | undefined;
+// A read started ahead (the start begins one for the splash's lookup), the time it started and the
+// platform it asked.
+let ahead: { read: Promise<DevicePosition | undefined>; at: number; device: unknown } | undefined;
 const AHEAD_FRESH_MS = 10_000;
+
+function aheadIsFresh(): boolean {
+  return ahead !== undefined && ahead.device === platform() && Date.now() - ahead.at <= AHEAD_FRESH_MS;
+}
 
 /**
  * Starts a `getCurrentPositionIfPermitted` now, so that its fix comes while the caller still has work
- * before it needs it; `positionReadAhead` then gives it, once, within 10 s.
+ * before it needs it; `positionReadAhead` then gives it, once, within 10 s. A read started ahead that
+ * is still fresh and not yet taken is kept, not started again.
  */
 export function readPositionAhead(): void {
-  ahead = { read: getCurrentPositionIfPermitted(), at: Date.now() };
+  if (aheadIsFresh()) return;
+  ahead = { read: getCurrentPositionIfPermitted(), at: Date.now(), device: platform() };
 }
 
 /** The read `readPositionAhead` started, once and while fresh; else a new one. */
 export function positionReadAhead(): Promise<DevicePosition | undefined> {
-  const started = ahead;
+  const started = aheadIsFresh() ? ahead : undefined;
   ahead = undefined;
-  if (started !== undefined && Date.now() - started.at <= AHEAD_FRESH_MS) return started.read;
-  return getCurrentPositionIfPermitted();
+  return started !== undefined ? started.read : getCurrentPositionIfPermitted();
 }
 
 /** The device position, only where the location permission is already given; nothing otherwise or on any failure. */
