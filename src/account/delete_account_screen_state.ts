@@ -5,15 +5,14 @@ import { buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { DeleteAccountStore } from './delete_account_store';
 import { FormKey, TextFieldController } from './form_fields';
+import { graphemesOf } from '../core/utils/format';
 
 /** The e-mailed code has six characters; any character counts, as the server decides what is right. */
 export const DELETE_CODE_LENGTH = 6;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The characters as the user sees them (an accented letter or an emoji is one). */
 export function codeCharacters(text: string): string[] {
-  return [...segmenter.segment(text)].map((s) => s.segment);
+  return graphemesOf(text);
 }
 
 /** The deletion page: the code field, its validation and shake, the confirmation and the way back. */

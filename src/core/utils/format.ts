@@ -108,7 +108,13 @@ const PLAIN_LETTERS: ReadonlyMap<string, string> = new Map(
   ).flatMap(([accented, plain]) => Array.from(accented, (letter): [string, string] => [letter, plain])),
 );
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | undefined;
+
+/** The user-perceived characters of the text. The segmenter is made at the first call: making one is slow. */
+export function graphemesOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), ({ segment }) => segment);
+}
 
 /**
  * Replaces the precomposed Portuguese accented letters (and ä, ë, ï, ö, ü, è, ì, ò, ù) by their
@@ -117,6 +123,6 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  */
 export function removeAccents(text: string): string {
   let result = '';
-  for (const { segment } of graphemes.segment(text)) result += PLAIN_LETTERS.get(segment) ?? segment;
+  for (const segment of graphemesOf(text)) result += PLAIN_LETTERS.get(segment) ?? segment;
   return result;
 }
