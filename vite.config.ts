@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { queryFreeLogger, standinProxy } from './standin/dev_proxy';
 import { precompressedAssets } from './scripts/precompressed_assets';
+import { NEXT_SCREEN_META } from './src/app/next_screen';
 
 // Paths of the REST back end; in development and preview they go to the stand-in back end.
 const proxy = standinProxy(`http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`);
@@ -28,9 +29,10 @@ function securityPolicy(): Plugin {
 // production back end). Named in the page, they come beside the entry instead.
 const FIRST_PAINT_MODULES = ['src/core/platform/browser/index.ts'];
 const FIRST_TRANSLATIONS = 'lang/pt.json';
-// What the splash runs while it waits for its first answer: the login screen and the HTTP client. Named
-// in the page at a low priority, they are fetched behind what the first paint needs and are there when
-// the splash asks for them (fetched only: each still runs when the app asks for it).
+// What the splash runs while it waits for its first answer: the login screen and the HTTP client. The
+// page lists them in a meta element that the entry reads as it starts, so that they are fetched once the
+// entry is in, not beside it on a slow network, and are there when the splash asks for them (fetched
+// only: each still runs when the app asks for it).
 const NEXT_SCREEN_MODULES = ['src/account/LoginScreen.tsx', 'src/core/api/api_transport.ts'];
 
 function preloadStartParts(): Plugin {
@@ -60,16 +62,18 @@ function preloadStartParts(): Plugin {
         }
         return files.sort();
       };
-      const preload = (file: string, low: boolean) => ({
+      const preload = (file: string) => ({
         tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}`, ...(low ? { fetchpriority: 'low' } : {}) },
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
         injectTo: 'head' as const,
       });
+      const firstPaint = closure(FIRST_PAINT_MODULES);
+      const nextScreen = closure(NEXT_SCREEN_MODULES);
       return [
-        ...closure(FIRST_PAINT_MODULES).map((file) => preload(file, false)),
+        ...firstPaint.map(preload),
         // as fetch() asks for it, so that the read takes this answer
         { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${FIRST_TRANSLATIONS}` }, injectTo: 'head' as const },
-        ...closure(NEXT_SCREEN_MODULES).map((file) => preload(file, true)),
+        { tag: 'meta', attrs: { name: NEXT_SCREEN_META, content: nextScreen.map((file) => `${base}${file}`).join(' ') }, injectTo: 'head' as const },
       ];
     },
   };

@@ -23,9 +23,8 @@ for (const [f, n] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`${kib(
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 // (the build may be made for a sub-path: any base before "static/")
 const entry = [...html.matchAll(/src="[^"]*\/static\/([^"]+\.js)"/g)].map((m) => m[1]);
-// (the preloads of low priority are the next screen's, fetched while the splash waits)
+// (the next screen's modules, fetched while the splash waits, are listed in a meta element, not linked)
 const preloads = [...html.matchAll(/<link\b[^>]*>/g)]
-  .filter((m) => !/fetchpriority="low"/.test(m[0]))
   .flatMap((m) => [...m[0].matchAll(/href="[^"]*\/static\/([^"]+\.js)"/g)].map((h) => h[1]));
 const first = new Set([...entry, ...preloads]);
 const queue = [...first];

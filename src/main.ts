@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { prefetchTranslations, startApp } from './app/start_app';
 import { showStartFailure } from './app/start_failure';
+import { preloadNextScreen } from './app/next_screen';
 import type { Platform } from './core/platform/platform';
 
 async function devicePlatform(): Promise<Platform> {
@@ -15,6 +16,7 @@ async function devicePlatform(): Promise<Platform> {
 /** Starts the app; a start that fails shows a page that can start it again, never a blank one. */
 function start(): void {
   prefetchTranslations();
+  preloadNextScreen();
   devicePlatform()
     .then((device) => startApp(device))
     .catch((error: unknown) => {
