@@ -9,11 +9,11 @@ import type { Connect, Plugin } from 'vite';
 // served as such by the preview to a browser that takes brotli: some 15% fewer bytes than the gzip it
 // would compress on the fly. A web host serves the ".br" files the same way; the Android project drops
 // them when it copies the build (the app reads its files from the device, uncompressed).
-const COMPRESSED = new Set(['.js', '.css', '.json', '.html', '.svg', '.txt']);
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.html': 'text/html',
   '.svg': 'image/svg+xml', '.txt': 'text/plain',
 };
+const COMPRESSED = new Set(Object.keys(TYPES));
 // below this, a compressed answer saves less than its headers cost
 const MIN_BYTES = 1024;
 
@@ -54,9 +54,10 @@ export function servePrecompressed(root: string): Connect.NextHandleFunction {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !/\bbr\b/.test(accepts) || req.url === undefined) return next();
     const file = buildFile(root, req.url);
     const type = file === undefined ? undefined : TYPES[extname(file)];
+    if (file === undefined || type === undefined) return next();
     // one look at the copy tells both whether it is there and its length
-    const copy = file === undefined || type === undefined ? undefined : statSync(`${file}.br`, { throwIfNoEntry: false });
-    if (file === undefined || type === undefined || copy === undefined || !copy.isFile()) return next();
+    const copy = statSync(`${file}.br`, { throwIfNoEntry: false });
+    if (copy === undefined || !copy.isFile()) return next();
     res.setHeader('Content-Type', `${type}${type.startsWith('text/') || type === 'application/json' ? '; charset=utf-8' : ''}`);
     res.setHeader('Content-Encoding', 'br');
     res.setHeader('Vary', 'Accept-Encoding');

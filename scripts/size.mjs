@@ -24,8 +24,7 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 // (the build may be made for a sub-path: any base before "static/")
 const entry = [...html.matchAll(/src="[^"]*\/static\/([^"]+\.js)"/g)].map((m) => m[1]);
 // (the next screen's modules, fetched while the splash waits, are listed in a meta element, not linked)
-const preloads = [...html.matchAll(/<link\b[^>]*>/g)]
-  .flatMap((m) => [...m[0].matchAll(/href="[^"]*\/static\/([^"]+\.js)"/g)].map((h) => h[1]));
+const preloads = [...html.matchAll(/href="[^"]*\/static\/([^"]+\.js)"/g)].map((m) => m[1]);
 const first = new Set([...entry, ...preloads]);
 const queue = [...first];
 while (queue.length) {
