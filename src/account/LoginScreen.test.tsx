@@ -4,6 +4,16 @@ import { createScreenTestRoot, startFakeDevice } from '../test/screen_root';
 import { UserStore } from './user_store';
 import { PlaceListStore } from '../city_home/place_stores';
 
+// the home tabs' own loads are tested beside them; here they only mark the main page container's first page
+vi.mock('../city_home/HomeTab', async () => {
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
+});
+vi.mock('../city_home/VirtualCardHomeTab', async () => {
+  const { StandInScreen } = await import('../test/stand_in_screens');
+  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
+});
+
 function renderLogin() {
   const root = createScreenTestRoot({ stores: [[UserStore, new UserStore()], [PlaceListStore, new PlaceListStore()]], pages: { '/login': () => <LoginScreen /> } });
   void root.navigator.pushNamed('/login');
@@ -22,6 +32,7 @@ it.each(['true', 'false'])('with "isLoggedIn" stored as %j beside a login record
   await startFakeDevice({ isRequestedLocationDialog: 'true', isLoggedIn: value }, { qvid: '{"mrvuid":"42","token":"42:digest"}' });
   renderLogin();
   expect(await screen.findByTestId('main-screen')).toBeInTheDocument();
+  expect(await screen.findByTestId('stand-in-screen')).toBeInTheDocument();
   expect(screen.queryByTestId('login-form')).toBeNull();
 });
 

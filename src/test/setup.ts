@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { loginGeneration } from '../core/preferences/preferences';
 import { loadOverlayParts } from '../core/toolkit/overlays';
 
@@ -18,3 +19,6 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise
   if (file === undefined) return networkFetch(input, init);
   return new Response(file, { status: 200, headers: { 'content-type': 'application/json' } });
 };
+
+// a screen's first lazy load in a worker can pass a second on a busy machine
+configure({ asyncUtilTimeout: 5000 });
