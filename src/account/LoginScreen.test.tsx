@@ -5,14 +5,8 @@ import { UserStore } from './user_store';
 import { PlaceListStore } from '../city_home/place_stores';
 
 // the home tabs' own loads are tested beside them; here they only mark the main page container's first page
-vi.mock('../city_home/HomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
-});
-vi.mock('../city_home/VirtualCardHomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
-});
+vi.mock('../city_home/HomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('HomeTab'));
+vi.mock('../city_home/VirtualCardHomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('VirtualCardHomeTab'));
 
 function renderLogin() {
   const root = createScreenTestRoot({ stores: [[UserStore, new UserStore()], [PlaceListStore, new PlaceListStore()]], pages: { '/login': () => <LoginScreen /> } });

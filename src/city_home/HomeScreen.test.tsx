@@ -8,28 +8,11 @@ import { MainScreen } from './MainScreen';
 import { VirtualCardHomeScreen } from './VirtualCardHomeScreen';
 
 // the statement's own loads are tested beside it; here it only marks the tab it stands on
-vi.mock('../statement/StatementScreen', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  const StatementScreen = () => <StandInScreen name="StatementScreen" />;
-  return { StatementScreen, default: StatementScreen };
-});
-// the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
-vi.mock('../vacancy_map/VacancyMapScreen', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  const VacancyMapScreen = () => <StandInScreen name="VacancyMapScreen" />;
-  return { VacancyMapScreen, default: VacancyMapScreen };
-});
-
-vi.mock('./VirtualCardHomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
-});
-
-// the home tab's own loads are tested beside it; here it only marks the page it stands on
-vi.mock('./HomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
-});
+vi.mock('../statement/StatementScreen', async () => (await import('../test/stand_in_screens')).standInScreenModule('StatementScreen'));
+// the map's and the home tabs' own loads are tested beside them; here each only marks the page it stands on
+vi.mock('../vacancy_map/VacancyMapScreen', async () => (await import('../test/stand_in_screens')).standInScreenModule('VacancyMapScreen'));
+vi.mock('./VirtualCardHomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('VirtualCardHomeTab'));
+vi.mock('./HomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('HomeTab'));
 
 async function renderOwnRoute(instanceType: string, view: () => React.ReactNode) {
   const world = await setUpCity({ instanceType, isNearbyDialog: 'true' }, { pages: { '/home': view, '/': () => <MainScreen /> } });

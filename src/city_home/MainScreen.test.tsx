@@ -6,63 +6,18 @@ import { MainScreen, cityKindOf } from './MainScreen';
 import { MainPageNavigator, PageController, initialPageOf } from './main_page_navigator';
 
 // the statement's own loads are tested beside it; here it only marks the tab it stands on
-vi.mock('../statement/StatementScreen', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  const StatementScreen = () => <StandInScreen name="StatementScreen" />;
-  return { StatementScreen, default: StatementScreen };
-});
-vi.mock('../statement/AllocationHistoryScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const AllocationHistoryScreen = () => <StandInPage name="AllocationHistoryScreen" titleKey="menu.historyofAllocation" />;
-  return { AllocationHistoryScreen, default: AllocationHistoryScreen };
-});
+vi.mock('../statement/StatementScreen', async () => (await import('../test/stand_in_screens')).standInScreenModule('StatementScreen'));
+vi.mock('../statement/AllocationHistoryScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('AllocationHistoryScreen', 'menu.historyofAllocation'));
 // the notice screens' own loads are tested beside them; here a page with the bar and the menu marks each
-vi.mock('../notices/NoticeHistoryScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const NoticeHistoryScreen = () => <StandInPage name="NoticeHistoryScreen" titleKey="menu.irregularities.history" />;
-  return { NoticeHistoryScreen, default: NoticeHistoryScreen };
-});
-vi.mock('../notices/RegularizationScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const RegularizationScreen = () => <StandInPage name="RegularizationScreen" titleKey="menu.pendencies" />;
-  return { RegularizationScreen, default: RegularizationScreen };
-});
-vi.mock('../notices/OpenPendenciesScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const OpenPendenciesScreen = () => <StandInPage name="OpenPendenciesScreen" titleKey="menu.open.pendencies" />;
-  return { OpenPendenciesScreen, default: OpenPendenciesScreen };
-});
-// the virtual-card home tab's own loads are tested beside it; here it only marks the page it stands on
-vi.mock('../vacancy_map/VacancyMapScreen', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  const VacancyMapScreen = () => <StandInScreen name="VacancyMapScreen" />;
-  return { VacancyMapScreen, default: VacancyMapScreen };
-});
-
-vi.mock('./VirtualCardHomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
-});
-
-// the home tab's own loads are tested beside it; here it only marks the page it stands on
-vi.mock('./HomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
-});
-
-// the virtual-card allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
-vi.mock('../virtual_card/VirtualCardAllocationScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const VirtualCardAllocationScreen = () => <StandInPage name="VirtualCardAllocationScreen" titleKey="menu.allocate" />;
-  return { VirtualCardAllocationScreen, default: VirtualCardAllocationScreen };
-});
-
-// the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
-vi.mock('../allocation/PlateAllocationScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const PlateAllocationScreen = () => <StandInPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
-  return { PlateAllocationScreen, default: PlateAllocationScreen };
-});
+vi.mock('../notices/NoticeHistoryScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('NoticeHistoryScreen', 'menu.irregularities.history'));
+vi.mock('../notices/RegularizationScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('RegularizationScreen', 'menu.pendencies'));
+vi.mock('../notices/OpenPendenciesScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('OpenPendenciesScreen', 'menu.open.pendencies'));
+// the map's, the home tabs' and the allocation screens' own loads are tested beside them; here each marks its page
+vi.mock('../vacancy_map/VacancyMapScreen', async () => (await import('../test/stand_in_screens')).standInScreenModule('VacancyMapScreen'));
+vi.mock('./VirtualCardHomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('VirtualCardHomeTab'));
+vi.mock('./HomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('HomeTab'));
+vi.mock('../virtual_card/VirtualCardAllocationScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('VirtualCardAllocationScreen', 'menu.allocate'));
+vi.mock('../allocation/PlateAllocationScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('PlateAllocationScreen', 'menu.allocate'));
 
 async function showPage(instanceType: string | undefined, page: number) {
   const world = await setUpCity({ instanceType }, { pages: { '/': () => <MainScreen /> } });

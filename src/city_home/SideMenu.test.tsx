@@ -8,21 +8,11 @@ import { MainScreen } from './MainScreen';
 import { SideMenu, chooseLanguage } from './SideMenu';
 
 // the home tab's own loads are tested beside it; here it only marks the page it stands on
-vi.mock('./HomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { HomeTab: () => <StandInScreen name="HomeTab" /> };
-});
-vi.mock('./VirtualCardHomeTab', async () => {
-  const { StandInScreen } = await import('../test/stand_in_screens');
-  return { VirtualCardHomeTab: () => <StandInScreen name="VirtualCardHomeTab" /> };
-});
+vi.mock('./HomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('HomeTab'));
+vi.mock('./VirtualCardHomeTab', async () => (await import('../test/stand_in_screens')).standInScreenModule('VirtualCardHomeTab'));
 
 // the allocation screen's own loads are tested beside it; here a page with the bar and the menu marks it
-vi.mock('../allocation/PlateAllocationScreen', async () => {
-  const { StandInPage } = await import('../test/stand_in_screens');
-  const PlateAllocationScreen = () => <StandInPage name="PlateAllocationScreen" titleKey="menu.allocate" />;
-  return { PlateAllocationScreen, default: PlateAllocationScreen };
-});
+vi.mock('../allocation/PlateAllocationScreen', async () => (await import('../test/stand_in_screens')).standInPageModule('PlateAllocationScreen', 'menu.allocate'));
 
 const ALL_CHILDREN = [
   't(menu.allocate)', 't(menu.mapVacancies)', 't(menu.historyofAllocation)', 't(menu.buyCredits)', 't(menu.consultHistory)',

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useViewContext } from '../core/toolkit/view_context';
 import { buildCityAppBar } from '../city_home/city_app_bar';
 import { CityScaffold } from '../city_home/CityScaffold';
@@ -16,4 +17,16 @@ export function StandInPage({ name, titleKey }: { name: string; titleKey: string
       <StandInScreen name={name} />
     </CityScaffold>
   );
+}
+
+/** For `vi.mock`: a screen module whose view (named `name`, and the default export) is a `StandInScreen`. */
+export function standInScreenModule(name: string): Record<string, () => ReactElement> {
+  const View = () => <StandInScreen name={name} />;
+  return { [name]: View, default: View };
+}
+
+/** For `vi.mock`: a page module whose view (named `name`, and the default export) is a `StandInPage`. */
+export function standInPageModule(name: string, titleKey: string): Record<string, () => ReactElement> {
+  const View = () => <StandInPage name={name} titleKey={titleKey} />;
+  return { [name]: View, default: View };
 }
