@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { screenScale } from '../core/toolkit/screen_scale';
-import { codeCharacters } from './delete_account_screen_state';
+import { graphemesOf } from '../core/utils/format';
 
 const shake = keyframes`
   0%, 100% { transform: translateX(0); }
@@ -35,7 +35,7 @@ export interface CodeBoxesFieldProps {
  */
 export function CodeBoxesField({ value, length, onChange, shakes, error, color, label }: CodeBoxesFieldProps) {
   const [focused, setFocused] = useState(false);
-  const characters = codeCharacters(value);
+  const characters = graphemesOf(value);
   const width = 40 * screenScale;
   const height = 50 * screenScale;
   return (

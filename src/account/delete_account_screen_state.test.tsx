@@ -5,7 +5,8 @@ import { sharedTestBackend } from '../test/backend';
 import { createTestRoot, type TestRoot } from '../test/root';
 import { sentCalls, signInSeededUser, type SignedIn } from '../test/user_ops';
 import { CodeBoxesField } from './CodeBoxesField';
-import { DeleteAccountScreenState, codeCharacters } from './delete_account_screen_state';
+import { DeleteAccountScreenState } from './delete_account_screen_state';
+import { graphemesOf } from '../core/utils/format';
 import { DeleteAccountStore } from './delete_account_store';
 import { UserStore } from './user_store';
 
@@ -39,7 +40,7 @@ afterEach(() => vi.restoreAllMocks());
 const deletions = () => sentCalls(backend).filter((call) => call.startsWith('DELETE'));
 
 it('counts characters as seen: six accented letters or emoji make a code', () => {
-  expect(codeCharacters('áé1👍🏽x-')).toHaveLength(6);
+  expect(graphemesOf('áé1👍🏽x-')).toHaveLength(6);
 });
 
 it('validates from the first change on and copies every change into the store, six characters at most', async () => {

@@ -10,11 +10,6 @@ import { graphemesOf } from '../core/utils/format';
 /** The e-mailed code has six characters; any character counts, as the server decides what is right. */
 export const DELETE_CODE_LENGTH = 6;
 
-/** The characters as the user sees them (an accented letter or an emoji is one). */
-export function codeCharacters(text: string): string[] {
-  return graphemesOf(text);
-}
-
 /** The deletion page: the code field, its validation and shake, the confirmation and the way back. */
 export class DeleteAccountScreenState extends ViewState {
   readonly codeController = new TextFieldController();
@@ -43,12 +38,12 @@ export class DeleteAccountScreenState extends ViewState {
   }
 
   validateCode(text: string): string | undefined {
-    return codeCharacters(text).length < DELETE_CODE_LENGTH ? this.context.translate('screen.delete.user.validate') : undefined;
+    return graphemesOf(text).length < DELETE_CODE_LENGTH ? this.context.translate('screen.delete.user.validate') : undefined;
   }
 
   /** A change typed into the code boxes: kept in the store, validated from the first change on. */
   onCodeChanged(text: string): void {
-    const code = codeCharacters(text).slice(0, DELETE_CODE_LENGTH).join('');
+    const code = graphemesOf(text).slice(0, DELETE_CODE_LENGTH).join('');
     this.codeController.text = code;
     this.store.code = code;
     this.interacted = true;
