@@ -72,6 +72,12 @@ describe('PlateAllocationScreen', () => {
     await settled();
     expect(screen.queryByTestId('plates-load-failed')).toBeNull();
     expect(screen.getByTestId('allocation-activate')).toBeInTheDocument();
+    if (city === 'curitiba') {
+      // the retry loads the plates alone: the map keeps its point, its areas and its sector
+      expect(w.store).toMatchObject({ point: CURITIBA_POINTS.centro, areasInPlace: true, isInsideArea: true });
+      expect(w.store.mapPolygons).toHaveLength(3);
+      await vi.waitFor(() => expect(screen.getByTestId('allocation-sector-text')).toHaveTextContent('Curitiba - Centro'));
+    }
   });
 
   it('in the map layout: the sector texts through the sanitiser, taking no touches; without a description only "remove.location"', async () => {

@@ -134,7 +134,7 @@ export function RegisteredPlatesSection({ store, plateController, formKey }: Reg
         <LoadFailedView
           testId="plates-load-failed"
           message={ctx.translate('screen.allocation.body.plates.load.failed')}
-          onRetry={() => void store.load(ctx, (message) => showWarningDialog(ctx, message), () => {})}
+          onRetry={() => void store.loadAgain(ctx, (message) => void showWarningDialog(ctx, message), () => {})}
         />
       </div>
     );

@@ -190,6 +190,41 @@ describe('PlateAllocationStore.savePlate', () => {
   });
 });
 
+describe('PlateAllocationStore.savePlate without a readable answer', () => {
+  const PLATE = '/portal/user-wsapi/user/plate';
+  const save = async () => {
+    let result: unknown[] = ['nothing'];
+    await w.store.savePlate(w.ctx, (message, outcome) => (result = [message, outcome]), () => (result = ['success']));
+    return result;
+  };
+
+  it.each([
+    ['the answer lost after the server saved it', () => backend.fault({ kind: 'lose-answer', path: PLATE }), true],
+    ['an answer that cannot be read, after the server saved it', () => backend.fault({ kind: 'unreadable', path: PLATE }), true],
+    ['a 5xx page', () => backend.fault({ kind: 'server-error', path: PLATE }), false],
+    ['a cut connection', () => backend.dropNext(PLATE), false],
+  ])('after %s tells an unknown outcome, having read the plates again', async (_case, breakIt, saved) => {
+    await open();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    w.store.typedPlate = 'QWE1R23';
+    await w.store.selectVehicleCategory('car', w.ctx);
+    await breakIt();
+    backend.requests.length = 0;
+    expect((await save())[1]).toBe('unknown');
+    expect(backend.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(w.store.plates.some((plate) => plate.paneNumber === 'QWE1R23')).toBe(saved);
+  });
+
+  it('after a refusal tells it was refused and reads nothing again', async () => {
+    await open();
+    w.store.typedPlate = 'ABC1D23';
+    await w.store.selectVehicleCategory('car', w.ctx);
+    backend.requests.length = 0;
+    expect(await save()).toEqual(['Placa já cadastrada', 'refused']);
+    expect(backend.requests.map((r) => r.method)).toEqual(['POST']);
+  });
+});
+
 describe('PlateAllocationStore.checkLocationInArea', () => {
   const inside = CURITIBA_POINTS.centro;
   const outside = CURITIBA_POINTS.far;

@@ -20,9 +20,13 @@ import { SavedPaymentCard } from '../purchase/payment_records';
 import type { ErrorCallback, PlateAllocationStore } from './plate_allocation_store';
 import { UserPlate } from './user_plate';
 
-/** Where the vehicle is: the map point while the map is shown, else the device, when its position may be read. */
+/**
+ * Where the vehicle is: the map point while the map is shown, once its point and areas are in (the
+ * map shows the city centre until then), else the device, when its position may be read.
+ */
 async function vehiclePosition(store: PlateAllocationStore): Promise<DevicePosition | undefined> {
   if (!store.showMap) return getCurrentPositionIfPermitted();
+  await store.whenMapReady();
   const point = store.point;
   return point === undefined ? undefined : { latitude: point.latitude, longitude: point.longitude, accuracy: 0 };
 }
@@ -117,18 +121,37 @@ export function setOfferedCards(store: PlateAllocationStore, cards: SavedPayment
   store.notifyListeners();
 }
 
-/** Registers the typed plate after its activation; it does not notify. */
+/**
+ * Registers the typed plate after its activation; it does not notify. Only a readable refusal says
+ * it was not saved: after a save whose answer did not come back or could not be read the plate may
+ * be registered, so the plates are read again before `onError` tells the outcome.
+ */
 export async function savePlate(store: PlateAllocationStore, ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
-  let failure: string | undefined;
+  let sent = false;
   try {
     const plate = store.typedPlate;
     const code = store.vehicleTypeCode;
     if (plate === undefined || code === undefined) throw new Error('no typed plate or vehicle type to register');
+    sent = true;
     await store.userApi.addPlate(plate, undefined, String(code), store.isPlateFreeFormat, requirePlaceCode(), ctx);
   } catch (error) {
     logError('PlateAllocationStore.savePlate', error);
-    failure = errorText(ctx, error);
+    const outcome = moneyOutcome(error, sent);
+    if (outcome === 'unknown') await readPlatesAgain(store, ctx);
+    onError(errorText(ctx, error), outcome);
+    return;
   }
-  if (failure === undefined) onSuccess();
-  else onError(failure);
+  onSuccess();
+}
+
+/** The server's plate list in place of the one held, the chosen plate still ticked; a failure leaves it. */
+async function readPlatesAgain(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
+  try {
+    const plates = (await store.userApi.getPlates(ctx)) ?? [];
+    for (const plate of plates) plate.selected = plate.paneNumber !== undefined && plate.paneNumber === store.selectedPlate;
+    store.plates = plates;
+    store.notifyListeners();
+  } catch (error) {
+    logError('PlateAllocationStore.savePlate: plates', error);
+  }
 }

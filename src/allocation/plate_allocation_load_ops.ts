@@ -49,16 +49,24 @@ function lastAllocatedPlate(): UserPlate | undefined {
 
 /**
  * Each opening of the screen starts here: fresh plates and options, the last allocated plate chosen
- * again. Any failure, not only a refusal, ends with the busy flag off and `onError`.
+ * again. Any failure, not only a refusal, ends with the busy flag off and `onError`. A load while the
+ * screen stays open keeps the map's point, areas and near-sector answer (`keepMap`): nothing loads
+ * them again, and the area check and the narrowing of the periods depend on them.
  */
-export async function load(store: PlateAllocationStore, ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
+export async function load(
+  store: PlateAllocationStore,
+  ctx: ViewContext,
+  onError: ErrorCallback,
+  onSuccess: () => void,
+  keepMap = false,
+): Promise<void> {
   const alarmTimes = parseAlarmTimes(readStoredInstanceSettings());
   store.alarmTimes = alarmTimes;
   if (alarmTimes.length === 0) store.selectedAlarmTime = undefined;
   else if (store.selectedAlarmTime === undefined || !alarmTimes.includes(store.selectedAlarmTime)) store.selectedAlarmTime = alarmTimes[0];
   store.isLoading = true;
   store.loadFailure = undefined;
-  await reset(store, ctx);
+  await reset(store, ctx, keepMap);
   let failure: string | undefined;
   try {
     store.vehicleTimeOptions = await store.allocationApi.loadVehicleTimeOptions(requirePlaceCode(), ctx);
@@ -85,17 +93,26 @@ export async function load(store: PlateAllocationStore, ctx: ViewContext, onErro
   store.notifyListeners();
 }
 
+/** The screen's data again without the map; the areas stay for the area check of the device position. */
 export async function reload(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
   store.showMap = false;
-  await load(store, ctx, () => {}, () => {});
+  // a near-sector answer on its way would narrow the periods of a form without the map
+  store.nearSectorRequest++;
+  await load(store, ctx, () => {}, () => {}, true);
+}
+
+/** The screen's data again while it stays open, as the retry of a failed plate list does. */
+export function loadAgain(store: PlateAllocationStore, ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
+  return load(store, ctx, onError, onSuccess, true);
 }
 
 /**
  * Clears what each visit starts without; the alarm choice, the map switch and the card offer stay.
  * The last search point goes with the near-sector answer it was searched for: a point counts as
- * searched only while that answer is held, so a new visit at the same point searches again.
+ * searched only while that answer is held, so a new visit at the same point searches again. With
+ * `keepMap` the point, the areas and the near-sector answer stay, with what was derived from them.
  */
-export async function reset(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
+export async function reset(store: PlateAllocationStore, ctx: ViewContext, keepMap = false): Promise<void> {
   store.hasCargoCategory = readStoredInstanceSettings().hasCargoCategoryInAnyCase();
   const service = new LocalNotificationService();
   store.notificationService = service;
@@ -106,13 +123,20 @@ export async function reset(store: PlateAllocationStore, ctx: ViewContext): Prom
   store.periodTexts = [];
   store.allocationResult = new AllocationResult();
   store.allocationRequest = new AllocationRequest();
-  store.nearSector = new NearSectorResult();
-  // an answer still on its way belongs to the visit that asked
-  store.nearSectorRequest++;
-  store.lastSearchLatitude = undefined;
-  store.lastSearchLongitude = undefined;
-  store.lastSearchVehicleType = undefined;
-  store.areaPolygons = [];
+  if (!keepMap) {
+    store.nearSector = new NearSectorResult();
+    // an answer still on its way belongs to the visit that asked
+    store.nearSectorRequest++;
+    store.lastSearchLatitude = undefined;
+    store.lastSearchLongitude = undefined;
+    store.lastSearchVehicleType = undefined;
+    store.areaPolygons = [];
+    store.point = undefined;
+    store.mapPolygons = [];
+    store.areasInPlace = false;
+    store.mapReady = undefined;
+    store.isInsideArea = false;
+  }
   store.isCar = false;
   store.isMotorcycle = false;
   store.isCargo = false;
@@ -124,9 +148,6 @@ export async function reset(store: PlateAllocationStore, ctx: ViewContext): Prom
   store.isPlateFreeFormat = false;
   store.typedPlate = undefined;
   store.chosenPeriod = undefined;
-  store.point = undefined;
-  store.mapPolygons = [];
-  store.isInsideArea = false;
   store.notifyListeners();
 }
 
@@ -250,9 +271,10 @@ export function offerAllPeriods(store: PlateAllocationStore, vehicleType: string
 
 /**
  * Narrows the periods to those allowed near the point, in the city's order; outside the city's
- * areas the others follow. An answer without a list of allowed periods offers them all.
+ * areas the others follow. An answer without a list of allowed periods offers them all. The same
+ * answer applied again (`keepChoice`) keeps the chosen period while it is still offered.
  */
-export function applyNearSector(store: PlateAllocationStore, vehicleType: string | undefined, result: NearSectorResult): void {
+export function applyNearSector(store: PlateAllocationStore, vehicleType: string | undefined, result: NearSectorResult, keepChoice = false): void {
   if (result.alertMessage === NO_RULE_AVAILABLE) {
     store.chosenPeriod = NO_RULE_AVAILABLE;
     store.periodTexts = [NO_RULE_AVAILABLE];
@@ -271,7 +293,8 @@ export function applyNearSector(store: PlateAllocationStore, vehicleType: string
   }
   const texts = descriptionsOf(near);
   if (texts.length > 0) {
-    store.chosenPeriod = texts[0];
+    const chosen = store.chosenPeriod;
+    store.chosenPeriod = keepChoice && chosen !== undefined && texts.includes(chosen) ? chosen : texts[0];
     store.periodTexts = texts;
   } else {
     store.chosenPeriod = NO_RULE_AVAILABLE;

@@ -220,6 +220,121 @@ describe('PlateAllocationStore.searchNearSector', () => {
   });
 });
 
+describe('the periods near the point, whichever of the areas and the near-sector answer comes first', () => {
+  /**
+   * The screen's opening with the areas held, the plates let through once the point is set (so the
+   * plate's own search goes out before the areas), and, when asked, the near-sector answer held too.
+   */
+  async function openWithAreasHeld(holdNear: boolean) {
+    w.fake.location.position = CURITIBA_POINTS.savassi;
+    void w.ctx.navigator.pushNamed('/plate-allocation');
+    const releaseAreas = backend.holdNext(AREAS);
+    const releasePlates = backend.holdNext(PLATES);
+    const releaseNear = holdNear ? backend.holdNext(NEAR) : () => {};
+    const loaded = outcomeOf((onError, onSuccess) => w.store.load(w.ctx, onError, onSuccess));
+    const mapSection = w.store.loadMapSection(w.ctx);
+    await vi.waitFor(() => expect(w.store.point).toEqual(CURITIBA_POINTS.savassi));
+    releasePlates();
+    expect(await loaded).toBe('success');
+    await vi.waitFor(() => expect(nearSectorQueries(backend)).toHaveLength(1));
+    return { releaseAreas, releaseNear, mapSection };
+  }
+
+  it('an answer before the areas is applied again once they are drawn, keeping a choice still offered', async () => {
+    const { releaseAreas, mapSection } = await openWithAreasHeld(false);
+    await nearSectorAnswered(w.store);
+    // without the areas nothing tells that the point is inside them: the other periods follow
+    expect(w.store).toMatchObject({ isInsideArea: false, areasInPlace: false, periodTexts: ['30 minutos', '2 horas', '1 hora', '4 horas'] });
+    w.store.setChosenPeriod('2 horas');
+    releaseAreas();
+    await mapSection;
+    expect(w.store).toMatchObject({ isInsideArea: true, areasInPlace: true, periodTexts: ['30 minutos', '2 horas'], chosenPeriod: '2 horas' });
+    // the map section's own search at that point found it searched with the areas in place
+    expect(nearSectorQueries(backend)).toHaveLength(1);
+  });
+
+  it('an answer after the areas is applied with them', async () => {
+    const { releaseAreas, releaseNear, mapSection } = await openWithAreasHeld(true);
+    releaseAreas();
+    await mapSection;
+    expect(w.store.areasInPlace).toBe(true);
+    releaseNear();
+    await nearSectorAnswered(w.store);
+    expect(w.store).toMatchObject({ isInsideArea: true, periodTexts: ['30 minutos', '2 horas'], chosenPeriod: '30 minutos' });
+    expect(nearSectorQueries(backend)).toHaveLength(1);
+  });
+
+  it('a point searched before the areas does not count as searched until they are in place', async () => {
+    const { releaseAreas, mapSection } = await openWithAreasHeld(false);
+    await nearSectorAnswered(w.store);
+    const { latitude, longitude } = CURITIBA_POINTS.savassi;
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
+    await vi.waitFor(() => expect(nearSectorQueries(backend)).toHaveLength(2));
+    releaseAreas();
+    await mapSection;
+    await vi.waitFor(() => expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']));
+    await w.store.searchNearSector(w.ctx, latitude, longitude);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(nearSectorQueries(backend)).toHaveLength(2);
+  });
+
+  it('the area check waits for the areas, then checks the map point against them', async () => {
+    const { releaseAreas, mapSection } = await openWithAreasHeld(false);
+    let inside: boolean | undefined;
+    const checked = w.store.checkLocationInArea().then((result) => (inside = result));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(inside).toBeUndefined();
+    releaseAreas();
+    await Promise.all([checked, mapSection]);
+    expect(inside).toBe(true);
+    expect(w.store.position).toMatchObject(CURITIBA_POINTS.savassi);
+  });
+});
+
+describe('loading the screen\'s data again while it stays open', () => {
+  it('after a failed plate list keeps the point, the areas and the sector: the periods narrowed, the point sent with the activation', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    w.fake.location.position = CURITIBA_POINTS.savassi;
+    void w.ctx.navigator.pushNamed('/plate-allocation');
+    await backend.fault({ kind: 'server-error', path: PLATES });
+    expect(await outcomeOf((onError, onSuccess) => w.store.load(w.ctx, onError, onSuccess))).toMatch(/^error: /);
+    await w.store.loadMapSection(w.ctx);
+    expect(w.store.mapPolygons).toHaveLength(3);
+    expect(await outcomeOf((onError, onSuccess) => w.store.loadAgain(w.ctx, onError, onSuccess))).toBe('success');
+    expect(w.store).toMatchObject({ point: CURITIBA_POINTS.savassi, areasInPlace: true, selectedPlate: 'ABC1D23' });
+    expect(w.store.mapPolygons).toHaveLength(3);
+    await vi.waitFor(() => expect(nearSectorQueries(backend).at(-1)).toBe('place=curitiba&latitude=-25.4324&longitude=-49.2733&vehicleType=0'));
+    await vi.waitFor(() => expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']));
+    expect(w.store.isInsideArea).toBe(true);
+    w.store.setChosenPeriod('2 horas');
+    expect(await outcomeOf((onError, onSuccess) => w.store.allocate(w.ctx, onError, onSuccess))).toBe('success');
+    const sent = backend.requests.filter((request) => request.method === 'POST' && request.path.endsWith('/allocation/curitiba')).at(-1)?.query;
+    expect(sent).toContain('latitude=-25.4324&longitude=-49.2733');
+    expect(sent).toContain('timetypeid=3');
+  });
+
+  it('a load again with the sector held asks nothing more at the same point for the same type', async () => {
+    await open();
+    await nearSectorAnswered(w.store);
+    expect(await outcomeOf((onError, onSuccess) => w.store.loadAgain(w.ctx, onError, onSuccess))).toBe('success');
+    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']);
+    expect(nearSectorQueries(backend)).toHaveLength(1);
+  });
+
+  it('"remove.location" keeps the areas for the area check of the device position, and drops an answer on its way', async () => {
+    await open();
+    await nearSectorAnswered(w.store);
+    const release = backend.holdNext(NEAR);
+    await w.store.searchNearSector(w.ctx, CURITIBA_POINTS.far.latitude, CURITIBA_POINTS.far.longitude);
+    await w.store.reload(w.ctx);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(w.store).toMatchObject({ showMap: false, periodTexts: CAR_PERIODS });
+    w.fake.location.position = CURITIBA_POINTS.centro;
+    expect(await w.store.checkLocationInArea()).toBe(true);
+  });
+});
+
 describe('areaMapPolygon', () => {
   it.each([
     ['#FF0000', 0x9bff0000],

@@ -16,7 +16,7 @@ import { isPointInAnyPolygon, type MapPoint } from '../core/utils/position';
 import type { AreaPolygon } from '../core/vacancy_map/vacancy_map_records';
 import { requirePlaceCode } from '../city_home/home_status_ops';
 import { NO_RULE_AVAILABLE, NearSectorResult } from './allocation_records';
-import { offerAllPeriods } from './plate_allocation_load_ops';
+import { applyNearSector, offerAllPeriods } from './plate_allocation_load_ops';
 import type { PlateAllocationStore } from './plate_allocation_store';
 
 /** The alpha of every drawn area, whatever its colour text says. */
@@ -74,18 +74,21 @@ export async function loadMapSection(store: PlateAllocationStore, ctx: ViewConte
   store.settings = readStoredInstanceSettings();
   if (store.settings.isOn('showAllocationMap')) {
     store.showMap = true;
+    const ready = placePointAndAreas(store, ctx);
+    // an activation waits for the point and the areas, however their loads end
+    store.mapReady = ready.then(
+      () => {},
+      () => {},
+    );
     try {
-      let permission: LocationPermission | undefined;
-      try {
-        permission = await platform().location.checkPermission();
-      } catch (error) {
-        logError('PlateAllocationStore.loadMapSection: permission', error);
-      }
-      if (permission === 'granted') await locateUser(store);
-      else if (store.position === undefined) store.point = cityCentre();
-      await loadAreaPolygons(store, ctx, true);
+      await ready;
     } catch (error) {
       logError('PlateAllocationStore.loadMapSection', error);
+      store.notifyListeners();
+      return;
+    }
+    // "remove.location" may have given the map up meanwhile
+    if (!store.showMap) {
       store.notifyListeners();
       return;
     }
@@ -99,6 +102,23 @@ export async function loadMapSection(store: PlateAllocationStore, ctx: ViewConte
     }
   }
   store.notifyListeners();
+}
+
+async function placePointAndAreas(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
+  let permission: LocationPermission | undefined;
+  try {
+    permission = await platform().location.checkPermission();
+  } catch (error) {
+    logError('PlateAllocationStore.loadMapSection: permission', error);
+  }
+  if (permission === 'granted') await locateUser(store);
+  else if (store.position === undefined) store.point = cityCentre();
+  await loadAreaPolygons(store, ctx, true);
+}
+
+/** Resolves once the map, when shown, has its point and its areas' answer (drawn or failed). */
+export async function whenMapReady(store: PlateAllocationStore): Promise<void> {
+  if (store.showMap && store.mapReady !== undefined) await store.mapReady;
 }
 
 /** The point at a fresh fix within 2 s; without one, the city centre unless a position is known. */
@@ -133,8 +153,22 @@ export async function loadAreaPolygons(store: PlateAllocationStore, ctx: ViewCon
       logError(`PlateAllocationStore.loadAreaPolygons: area ${area.mrvuid ?? '?'} left out`, error);
     }
   }
+  store.areasInPlace = true;
+  applyAgainWithAreas(store);
   await fitMapToArea(store);
   store.notifyListeners();
+}
+
+/**
+ * Whether the point is inside the areas, and so the periods near it, depend on the areas as much as
+ * on the near-sector answer: an answer that came before the areas is applied again now.
+ */
+function applyAgainWithAreas(store: PlateAllocationStore): void {
+  const latitude = store.lastSearchLatitude;
+  const longitude = store.lastSearchLongitude;
+  if (!store.showMap || latitude === undefined || longitude === undefined) return;
+  store.isInsideArea = isPointInAnyPolygon(latitude, longitude, store.mapPolygons);
+  if (store.nearSectorAnswer === store.nearSectorRequest) applyNearSector(store, store.vehicleType, store.nearSector, true);
 }
 
 export function addAreaPolygon(store: PlateAllocationStore, area: AreaPolygon): void {
@@ -144,10 +178,11 @@ export function addAreaPolygon(store: PlateAllocationStore, area: AreaPolygon): 
 
 /**
  * Moves the point and, unless the same point was already searched in this visit for the same type
- * with a period found (its answer held, or still on its way), asks for the periods near it without
- * waiting. Only the latest request's answer is applied, with the vehicle type of its arrival. A
- * failed request leaves the periods unnarrowed, as before any answer, says why in the "Ops" snack
- * bar, and leaves the point unsearched, so the next drop there asks again.
+ * with a period found (its answer held, or still on its way) and the areas in place, asks for the
+ * periods near it without waiting. Only the latest request's answer is applied, with the vehicle
+ * type and the areas of its arrival; areas that come later apply it again. A failed request leaves
+ * the periods unnarrowed, as before any answer, says why in the "Ops" snack bar, and leaves the point
+ * unsearched, so the next drop there asks again.
  */
 export async function searchNearSector(store: PlateAllocationStore, ctx: ViewContext, latitude: number, longitude: number): Promise<void> {
   store.point = { latitude, longitude };
@@ -158,6 +193,7 @@ export async function searchNearSector(store: PlateAllocationStore, ctx: ViewCon
     store.lastSearchVehicleType === store.vehicleType &&
     store.chosenPeriod !== undefined &&
     store.chosenPeriod !== NO_RULE_AVAILABLE &&
+    store.areasInPlace &&
     latitude === store.lastSearchLatitude &&
     longitude === store.lastSearchLongitude;
   if (!searched) {
@@ -171,6 +207,8 @@ export async function searchNearSector(store: PlateAllocationStore, ctx: ViewCon
         const result = await store.allocationApi.searchNearSector(requirePlaceCode(), String(latitude), String(longitude), vehicleType, ctx);
         if (request !== store.nearSectorRequest) return;
         store.nearSector = result;
+        store.nearSectorAnswer = request;
+        store.isInsideArea = isPointInAnyPolygon(latitude, longitude, store.mapPolygons);
         store.applyNearSector(store.vehicleType, result);
       } catch (error) {
         logError('PlateAllocationStore.searchNearSector', error);

@@ -24,11 +24,14 @@ interface OpenOptions {
   stored?: Record<string, string>;
   /** Where the device stands; Curitiba's centre by default there, Belo Horizonte's elsewhere. */
   at?: DevicePosition;
+  /** Called with the new world before the screen opens. */
+  started?: (world: AllocationWorld) => void;
 }
 
 /** The screen over a main page container, its data loaded and its entry steps run. */
-async function open(city: AllocationCity = 'belo-horizonte', { settings = {}, stored = {}, at }: OpenOptions = {}) {
+async function open(city: AllocationCity = 'belo-horizonte', { settings = {}, stored = {}, at, started }: OpenOptions = {}) {
   w = await startAllocationWorld(city, settings, stored);
+  started?.(w);
   w.fake.location.position = at ?? (city === 'curitiba' ? CURITIBA_POINTS.centro : w.fake.location.position);
   userStore = new UserStore();
   root = createTestRoot({
@@ -255,17 +258,78 @@ describe('activation with a typed plate', () => {
     expect(routeKinds()).toEqual(['/', '/plate-allocation']);
   });
 
-  it('a refused plate save says the parking is active and only the plate was not saved, then leaves for the home', async () => {
+  it.each([
+    ['a refused plate save says only the plate was not saved', 'XYZ9876', () => {}, 't(screen.allocation.plate.not.saved)', 'Placa já cadastrada'],
+    [
+      'a plate save whose answer was lost after the server saved it says the plate may not have been saved',
+      'QWE1R23',
+      () => backend.fault({ kind: 'lose-answer', path: '/portal/user-wsapi/user/plate' }),
+      't(screen.allocation.plate.may.not.be.saved)',
+      undefined,
+    ],
+  ])('%s, leaves for the home and offers the rating only once the warning is closed', async (_case, plate, breakIt, text, reason) => {
     await open();
-    await typePlate('XYZ9876', 'moto');
-    w.store.typedPlate = 'XYZ9876';
+    await typePlate(plate, 'moto');
+    await breakIt();
     await run(() => state.allocateTypedPlate(w.store, root.ctx));
-    await vi.waitFor(() => expect(screen.getByTestId('dialog-message')).toHaveTextContent('Placa já cadastrada'));
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent('t(screen.allocation.plate.not.saved)');
+    await vi.waitFor(() => expect(screen.getByTestId('dialog-message')).toHaveTextContent(text));
+    if (reason !== undefined) expect(screen.getByTestId('dialog-message')).toHaveTextContent(reason);
+    else expect(screen.getByTestId('dialog-message')).not.toHaveTextContent('t(screen.allocation.plate.not.saved)');
     expect(activations()).toHaveLength(1);
-    expect(routeKinds().slice(0, 2)).toEqual(['/', '/']);
-    expect(routeKinds()).toContain('dialog');
+    expect(routeKinds()).toEqual(['/', '/', 'dialog']);
     expect(w.store.typedPlateMode).toBe(false);
+    await run(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('rate-app-dialog')).toBeNull();
+    await run(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await vi.waitFor(() => expect(screen.queryByTestId('rate-app-dialog')).not.toBeNull());
+    expect(routeKinds()).toEqual(['/', '/', 'dialog']);
+  });
+
+  it('after a lost plate save the plates are read again', async () => {
+    await open();
+    await typePlate('QWE1R23');
+    await backend.fault({ kind: 'lose-answer', path: '/portal/user-wsapi/user/plate' });
+    await run(() => state.allocateTypedPlate(w.store, root.ctx));
+    await vi.waitFor(() => expect(screen.getByTestId('dialog-message')).toHaveTextContent('t(screen.allocation.plate.may.not.be.saved)'));
+    const calls = sentCalls(backend);
+    const saved = calls.findIndex((call) => call.startsWith('POST /portal/user-wsapi/user/plate?plate=QWE1R23'));
+    expect(saved).toBeGreaterThan(-1);
+    expect(calls.slice(saved + 1)).toContain('GET /portal/user-wsapi/user/plate');
+    expect(w.store.plates.map((p) => p.paneNumber)).toContain('QWE1R23');
+  });
+});
+
+describe('areas that come after the confirmation', () => {
+  it.each([
+    ['a period the sector does not sell is refused before anything is sent', '1 hora', undefined],
+    ['a period the sector sells goes out with the map point', '2 horas', 'timetypeid=3'],
+  ])('%s', async (_case, period, sent) => {
+    // the plates come once the point is set, and their near-sector answer with them; the areas wait
+    const releaseAreas = backend.holdNext('/portal/commons-wsapi/vacancy-map/curitiba/draw-polygon');
+    const releasePlates = backend.holdNext('/portal/user-wsapi/user/plate');
+    const started = (world: AllocationWorld) =>
+      void vi.waitFor(() => expect(world.store.point).toBeDefined(), { timeout: 5000 }).then(releasePlates);
+    await open('curitiba', { at: CURITIBA_POINTS.savassi, started });
+    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas', '1 hora', '4 horas']);
+    w.store.setChosenPeriod(period);
+    await run(() => state.onActivatePressed());
+    expect(screen.getByTestId('allocation-confirm-dialog')).toHaveTextContent(period);
+    await run(() => fireEvent.click(screen.getByRole('button', { name: 't(button.ok)' })));
+    await run(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(activations()).toEqual([]);
+    releaseAreas();
+    await vi.waitFor(() => expect(w.store.areasInPlace).toBe(true));
+    await vi.waitFor(() => expect(w.store.activation.running).toBe(false));
+    await run(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(w.store.periodTexts).toEqual(['30 minutos', '2 horas']);
+    if (sent === undefined) {
+      expect(takeSnackBars(root.messenger)).toEqual([`red Ops / ${SELECT_VALID_PERIOD}`]);
+      expect(activations()).toEqual([]);
+      expect(routeKinds()).toEqual(['/', '/plate-allocation']);
+    } else {
+      expect(param(activations()[0], 'timetypeid')).toBe(sent);
+      expect([param(activations()[0], 'latitude'), param(activations()[0], 'longitude')]).toEqual(['latitude=-25.4324', 'longitude=-49.2733']);
+    }
   });
 });
 

@@ -153,7 +153,8 @@ export class PlateAllocationScreenState extends ViewState {
   confirmAllocation(ctx: ViewContext, plate: string, period: string, store: PlateAllocationStore): void {
     const cityName = new AppPreferences().getInstanceName() ?? '';
     // held until the outcome is shown, so a second confirmation meanwhile sends nothing
-    const confirm = () => void store.activation.run(() => (store.typedPlateMode ? this.allocateTypedPlate(store, ctx) : this.allocate(store, ctx)));
+    const confirm = () =>
+      void store.activation.run(() => (store.typedPlateMode ? this.allocateTypedPlate(store, ctx, period) : this.allocate(store, ctx, period)));
     void ctx.navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
@@ -162,8 +163,11 @@ export class PlateAllocationScreenState extends ViewState {
     });
   }
 
-  /** Activation with the ticked plate: the refusals, then the area check, then the request. */
-  async allocate(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
+  /**
+   * Activation with the ticked plate: the refusals, then the area check, then the request. The
+   * confirmed period must still be the chosen one once the map has its point and areas.
+   */
+  async allocate(store: PlateAllocationStore, ctx: ViewContext, confirmedPeriod?: string): Promise<void> {
     if (store.chosenPeriod === NO_RULE_AVAILABLE) {
       refuse(ctx, SELECT_VALID_PERIOD);
       return;
@@ -173,6 +177,7 @@ export class PlateAllocationScreenState extends ViewState {
       return;
     }
     void showLoadingDialog(ctx);
+    if (!(await this.periodStillChosen(store, ctx, confirmedPeriod))) return;
     const inside = await store.checkLocationInArea();
     if (!inside) {
       closeLoadingDialog(ctx);
@@ -200,7 +205,7 @@ export class PlateAllocationScreenState extends ViewState {
   }
 
   /** Activation with the typed plate: no area check; the plate is registered once the parking is on. */
-  async allocateTypedPlate(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
+  async allocateTypedPlate(store: PlateAllocationStore, ctx: ViewContext, confirmedPeriod?: string): Promise<void> {
     if (store.chosenPeriod === NO_RULE_AVAILABLE) {
       refuse(ctx, SELECT_VALID_PERIOD);
       return;
@@ -211,6 +216,7 @@ export class PlateAllocationScreenState extends ViewState {
     }
     store.typedPlate = this.plateController.text.toUpperCase();
     void showLoadingDialog(ctx);
+    if (!(await this.periodStillChosen(store, ctx, confirmedPeriod))) return;
     let activated = false;
     await store.allocate(
       ctx,
@@ -230,16 +236,34 @@ export class PlateAllocationScreenState extends ViewState {
   }
 
   /**
-   * Registers the typed plate after its activation. The parking is on either way: a refused save says
-   * that only the plate was not saved, and the screen leaves for the home as after any activation.
+   * Areas that come after the confirmation may narrow the periods: once the map has its point and
+   * areas, a confirmed period no longer chosen is refused before anything is sent.
+   */
+  private async periodStillChosen(store: PlateAllocationStore, ctx: ViewContext, confirmedPeriod: string | undefined): Promise<boolean> {
+    await store.whenMapReady();
+    if (confirmedPeriod === undefined || store.chosenPeriod === confirmedPeriod) return true;
+    closeLoadingDialog(ctx);
+    refuse(ctx, SELECT_VALID_PERIOD);
+    return false;
+  }
+
+  /**
+   * Registers the typed plate after its activation. The parking is on either way, and the screen
+   * leaves for the home as after any activation: a refused save says that only the plate was not
+   * saved, a save without a readable answer that it may not have been (the store has read the plates
+   * again). The rating waits until that warning is closed.
    */
   async saveTypedPlate(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
     await store.savePlate(
       ctx,
-      (message) => {
+      (message, outcome) => {
         closeLoadingDialog(ctx);
-        this.leaveAfterActivation(ctx);
-        showWarningDialog(ctx, `${ctx.translate('screen.allocation.plate.not.saved')}\n\n${message}`);
+        void ctx.navigator.pushReplacementNamed('/');
+        const warning =
+          outcome === 'unknown'
+            ? ctx.translate('screen.allocation.plate.may.not.be.saved')
+            : `${ctx.translate('screen.allocation.plate.not.saved')}\n\n${message}`;
+        void showWarningDialog(ctx, warning).then(() => maybeShowRateAppDialog(ctx));
       },
       () => {
         closeLoadingDialog(ctx);

@@ -69,6 +69,10 @@ export class PlateAllocationStore extends ChangeNotifier {
   mapPolygons: MapPolygon[] = [];
   /** The point of the last near-sector search lies inside the city's areas. */
   isInsideArea = false;
+  /** The city's areas of this visit are drawn; until then nothing tells whether the point is inside them. */
+  areasInPlace = false;
+  /** Settles once the map section has its point and its areas' answer; an activation on the map waits for it. */
+  mapReady: Promise<void> | undefined;
   offersCar = false;
   offersMotorcycle = false;
   offersCargo = false;
@@ -91,6 +95,8 @@ export class PlateAllocationStore extends ChangeNotifier {
   lastSearchVehicleType: string | undefined;
   /** Counts near-sector requests: only the latest one's answer is applied. */
   nearSectorRequest = 0;
+  /** The request whose answer `nearSector` holds. */
+  nearSectorAnswer = 0;
 
   static parsePolygonColor(text: string): number {
     return map.parsePolygonColor(text);
@@ -102,6 +108,10 @@ export class PlateAllocationStore extends ChangeNotifier {
 
   reload(ctx: ViewContext): Promise<void> {
     return loading.reload(this, ctx);
+  }
+
+  loadAgain(ctx: ViewContext, onError: ErrorCallback, onSuccess: () => void): Promise<void> {
+    return loading.loadAgain(this, ctx, onError, onSuccess);
   }
 
   reset(ctx: ViewContext): Promise<void> {
@@ -162,6 +172,10 @@ export class PlateAllocationStore extends ChangeNotifier {
 
   fitMapToArea(): Promise<void> {
     return map.fitMapToArea(this);
+  }
+
+  whenMapReady(): Promise<void> {
+    return map.whenMapReady(this);
   }
 
   checkLocationInArea(): Promise<boolean> {

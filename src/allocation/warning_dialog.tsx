@@ -4,9 +4,10 @@ import { closeLoadingDialog, showAlertDialog, showLoadingDialog } from '../core/
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { showUnknownOutcomeDialog } from '../core/ui/unknown_outcome_dialog';
 
-/** The warning dialog of a refused home-card action, with the server's text. */
-export function showWarningDialog(ctx: ViewContext, message: string): void {
+/** The warning dialog of a refused action, with the server's text; resolves once it is closed. */
+export async function showWarningDialog(ctx: ViewContext, message: string): Promise<void> {
   showAlertDialog(ctx, <TintedImage src={WARNING_IMAGE} color={ctx.theme.primaryColor} />, ctx.translate('dialog.warning.title'), message);
+  await ctx.navigator.top?.result;
 }
 
 /**
