@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
+import { paymentLeftInFlight } from '../core/preferences/payment_in_flight';
 import { useRoute, type AppRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
@@ -82,6 +83,18 @@ export class MainScreenState extends ViewState {
     platform().appState.lockPortrait().catch((error: unknown) => {
       console.warn('portrait lock failed:', error instanceof Error ? error.message : error);
     });
+    this.tellPaymentLeftInFlight();
+  }
+
+  /**
+   * A pay request that an earlier start sent and never heard back from may have gone through: said
+   * with the balance read again. Without such a record nothing is loaded and nothing is asked.
+   */
+  private tellPaymentLeftInFlight(): void {
+    if (paymentLeftInFlight() === undefined) return;
+    import('../purchase/uncertain_payment')
+      .then(({ warnOfPaymentLeftInFlight }) => (this.mounted ? warnOfPaymentLeftInFlight(this.context) : undefined))
+      .catch((error: unknown) => console.error('payment left in flight not told:', error instanceof Error ? error.message : error));
   }
 
   override dispose(): void {
