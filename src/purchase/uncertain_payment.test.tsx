@@ -5,12 +5,15 @@ import { MainPageNavigator, Page, PageController } from '../city_home/main_page_
 import { PAYMENT_IN_FLIGHT_MAX_AGE_MS } from '../core/preferences/payment_in_flight';
 import { AppPreferences } from '../core/preferences/preferences';
 import { NoticeStore } from '../notices/notice_store';
+import { RegularizationScreenState } from '../notices/regularization_screen_state';
+import type { ViewState } from '../core/toolkit/view_state';
 import { flush, startAddressWorld, type AddressWorld } from '../test/address';
 import { sharedTestBackend } from '../test/backend';
 import { applyTestCheckout } from '../test/notice_store';
 import { capturePrinted } from '../test/purchase';
 import { sentCalls } from '../test/user_ops';
 import { onPayPressed, type PayFlowScreen } from './purchase_pay_flow';
+import { PurchaseScreenState } from './purchase_screen_state';
 import { PurchaseStore } from './purchase_store';
 import { warnOfPaymentLeftInFlight } from './uncertain_payment';
 
@@ -236,6 +239,17 @@ describe('a record an earlier start left', () => {
     release();
     await act(() => check);
     expect(warning()).toBeNull();
+    expect(record()).toBeUndefined();
+  });
+
+  it.each<[string, () => ViewState]>([
+    ['the purchase', () => new PurchaseScreenState()],
+    ['the regularization', () => new RegularizationScreenState()],
+  ])('%s, opened with one left, tells it before another payment can be made', async (_screen, make) => {
+    const w = await start({ [KEY]: left(NOW - 60_000) });
+    act(() => make().attach(w.root.ctx));
+    expect((await screen.findByTestId('unknown-outcome-dialog', {}, { timeout: 5000 })).textContent).toContain('t(money.outcome.balance)');
+    expect(sentCalls(backend)).toContain(BALANCE);
     expect(record()).toBeUndefined();
   });
 
