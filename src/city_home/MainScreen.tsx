@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 
 import { PushNotificationStore } from '../core/notifications/push_notification_store';
 import { platform } from '../core/platform/platform';
 import { AppPreferences } from '../core/preferences/preferences';
-import { paymentLeftInFlight } from '../core/preferences/payment_in_flight';
 import { useRoute, type AppRoute } from '../core/toolkit/navigator';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
@@ -88,10 +87,11 @@ export class MainScreenState extends ViewState {
 
   /**
    * A pay request that an earlier start sent and never heard back from may have gone through: said
-   * with the balance read again. Without such a record nothing is loaded and nothing is asked.
+   * with the balance read again. Without a record nothing is loaded and nothing is asked (one this
+   * run wrote is the in-memory guard's, and the check passes it over).
    */
   private tellPaymentLeftInFlight(): void {
-    if (paymentLeftInFlight() === undefined) return;
+    if (new AppPreferences().getPaymentInFlight() === undefined) return;
     import('../purchase/uncertain_payment')
       .then(({ warnOfPaymentLeftInFlight }) => (this.mounted ? warnOfPaymentLeftInFlight(this.context) : undefined))
       .catch((error: unknown) => console.error('payment left in flight not told:', error instanceof Error ? error.message : error));
