@@ -13,6 +13,7 @@ export type Fault = (
   | { kind: 'server-error' }
   | { kind: 'lose-answer' }
   | { kind: 'unreadable' }
+  | { kind: 'late-answer'; ms: number }
 ) & { path?: string };
 
 export interface Standin {
@@ -62,7 +63,8 @@ export function createStandin(): Standin {
   /**
    * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
    * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
-   * then a 200 whose JSON does not parse).
+   * then a 200 whose JSON does not parse) | {"kind": "late-answer", "ms": 20000} (carried out at once,
+   * its answer held that long, or until the client goes).
    */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
@@ -118,6 +120,10 @@ export function createStandin(): Standin {
         c.res = RESPONSE_ALREADY_SENT;
         return;
       }
+      case 'late-answer':
+        await next();
+        await sleepUnlessAborted(fault.ms, c.req.raw.signal);
+        return;
       case 'unreadable':
         await next();
         c.res = undefined;

@@ -82,6 +82,19 @@ export class MainScreenState extends ViewState {
     platform().appState.lockPortrait().catch((error: unknown) => {
       console.warn('portrait lock failed:', error instanceof Error ? error.message : error);
     });
+    this.tellPaymentLeftInFlight();
+  }
+
+  /**
+   * A pay request that an earlier start sent and never heard back from may have gone through: said
+   * with the balance read again. Without a record nothing is loaded and nothing is asked (one this
+   * run wrote is the in-memory guard's, and the check passes it over).
+   */
+  private tellPaymentLeftInFlight(): void {
+    if (new AppPreferences().getPaymentInFlight() === undefined) return;
+    import('../purchase/uncertain_payment')
+      .then(({ warnOfPaymentLeftInFlight }) => (this.mounted ? warnOfPaymentLeftInFlight(this.context) : undefined))
+      .catch((error: unknown) => console.error('payment left in flight not told:', error instanceof Error ? error.message : error));
   }
 
   override dispose(): void {

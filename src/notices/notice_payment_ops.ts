@@ -101,7 +101,7 @@ export async function pay(
   ctx: ViewContext,
 ): Promise<PaymentOrder> {
   const device = await collectDeviceInformation();
-  store.payAttempts.markSent(jwt);
+  await store.payAttempts.markSent(jwt, store.amount);
   const order = requireKnownOrder(await store.paymentApi.pay(jwt, cardHash, '', device, walletToken, ctx));
   store.paymentOrder = order;
   store.payAttempts.succeeded();
@@ -112,7 +112,7 @@ export async function pay(
 export async function payWithCreditBalance(store: NoticeStore, noticeId: number, ctx: ViewContext): Promise<void> {
   const position = await getCurrentPositionIfPermitted();
   const code = chosenCityCode();
-  store.payAttempts.markSent(`notice:${String(noticeId)}`);
+  await store.payAttempts.markSent(`notice:${String(noticeId)}`, store.amount);
   await store.noticeApi.payWithCreditBalance(code, noticeId, position?.latitude, position?.longitude, ctx);
   store.payAttempts.succeeded();
   store.notifyListeners();

@@ -83,7 +83,7 @@ export class NoticeStore extends ChangeNotifier {
   debitNumberDigits = '';
   paymentOrder = new PaymentOrder();
   /** One payment at a time, and which payment's outcome is in doubt. */
-  readonly payAttempts = new PaymentAttempts();
+  readonly payAttempts = new PaymentAttempts('regularization');
   /** The regularization screen's context, kept when Google Pay is chosen, for the wallet's answer. */
   googlePayContext: ViewContext | undefined;
   /** Counts checkout loads: only the latest one's answer is applied. */

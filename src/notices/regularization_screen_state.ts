@@ -11,7 +11,7 @@ import { launchExternalUrl } from '../core/utils/position';
 import { leaveForHome } from '../profile/leave_for_home';
 import { NoticeStore } from './notice_store';
 import { typedCardReady } from '../purchase/card_fields';
-import { tellPaymentFailure, warnOfUncertainPayment } from '../purchase/uncertain_payment';
+import { tellPaymentFailure, warnOfPaymentLeftInFlight, warnOfUncertainPayment } from '../purchase/uncertain_payment';
 import { paymentKey } from './notice_payment_ops';
 
 const ERROR_KEY = 'screen.purchase.error';
@@ -27,6 +27,11 @@ export class RegularizationScreenState extends ViewState {
 
   get store(): NoticeStore {
     return this.context.read(NoticeStore);
+  }
+
+  /** A payment an earlier start never heard back from is told before another can be made. */
+  override initState(): void {
+    void warnOfPaymentLeftInFlight(this.context);
   }
 
   /** Typed card data never outlive the screen, however it is left. */

@@ -105,6 +105,11 @@ async function sendPayment(
   }
 }
 
+/** What the checkout charges: its token's value, else the chosen option's. */
+function paidValue(store: PurchaseStore): number | undefined {
+  return store.paymentToken?.request?.value ?? (store.chosenValue === undefined ? undefined : Number(store.chosenValue));
+}
+
 /**
  * The one road to the server. A typed coupon is validated first, and its refusal ends the payment.
  * Nothing goes out while the checkout is opening or was refused, or when another checkout replaced
@@ -121,7 +126,7 @@ export async function pay(
   if (store.couponCode !== '') await store.validateCoupon(store.couponCode, store.chosenValue, ctx);
   const device = await collectDeviceInformation();
   if (store.isLoadingCheckout || store.checkout.jwt !== jwt) throw checkoutRefusal(ctx);
-  store.payAttempts.markSent(jwt);
+  await store.payAttempts.markSent(jwt, paidValue(store));
   const order = requireKnownOrder(await store.paymentApi.pay(jwt, cardHash, store.couponCode, device, walletToken, ctx));
   store.paymentOrder = order;
   store.paymentCouponCode = store.couponCode;

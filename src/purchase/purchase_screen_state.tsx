@@ -16,6 +16,7 @@ import { leaveForHome } from '../profile/leave_for_home';
 import type { AddressCompletionOutcome } from '../profile/address_completion';
 import * as payFlow from './purchase_pay_flow';
 import { PurchaseStore } from './purchase_store';
+import { warnOfPaymentLeftInFlight } from './uncertain_payment';
 
 /** The tag the address dialogs know the purchase screen by. */
 export const PURCHASE_CALLER_TAG = 'purchaseCardsScreen';
@@ -45,6 +46,8 @@ export class PurchaseScreenState extends ViewState {
     const store = this.store;
     // the store shows its own failures; nothing is left for the screen to say
     store.load(this.context).catch((error: unknown) => logError('PurchaseScreen.load', error));
+    // a payment an earlier start never heard back from is told before another can be made
+    void warnOfPaymentLeftInFlight(this.context);
     this.scheduleEntryChecks();
   }
 

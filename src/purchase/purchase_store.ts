@@ -96,7 +96,7 @@ export class PurchaseStore extends ChangeNotifier {
   /** The page container of the screen that chose Google Pay, for the move to the success page. */
   googlePayPages: MainPageNavigator | undefined;
   /** One payment at a time, and which checkout's payment is in doubt. */
-  readonly payAttempts = new PaymentAttempts();
+  readonly payAttempts = new PaymentAttempts('purchase');
   /** Counts checkout openings: only the latest one's answer is applied. */
   checkoutOpenings = 0;
   private watchingCreditNumber = false;

@@ -30,6 +30,7 @@ export const PreferenceKeys = {
   offlineAllocations: 'userAllocationOfflineList',
   releaseVacancyAllocation: 'releaseVacancyAllocation',
   salePointRows: 'rowsSalePoint',
+  paymentInFlight: 'paymentInFlight',
   locationRequestDate: 'locationRequestDate',
   nearbyDialogShown: 'isNearbyDialog',
   locationDialogRequested: 'isRequestedLocationDialog',
@@ -136,6 +137,14 @@ function removeCredential(key: string): Promise<void> {
     enqueue(`removing "${key}"`, () => platform().credentials.remove(key)),
     enqueue(`removing "${key}"`, () => platform().preferences.remove(key)),
   ]).then(() => undefined);
+}
+
+/** Takes a plain key away from memory at once, then from the device. */
+function removePlain(key: string): Promise<void> {
+  if (!copy.has(key)) return Promise.resolve();
+  copy.delete(key);
+  touch(key);
+  return enqueue(`removing "${key}"`, () => platform().preferences.remove(key));
 }
 
 function setText(key: string, value: string): Promise<void> {
@@ -293,17 +302,13 @@ export class AppPreferences {
   }
 
   /**
-   * Start-up: "isLoggedIn" and "fullName" stay only beside a login record. The web build keeps its
-   * records for one tab only, so a new tab may find the marks of a sign-in whose record is gone.
+   * Start-up: "isLoggedIn", "fullName" and a payment left in flight stay only beside a login record. The
+   * web build keeps its records for one tab only, so a new tab may find the marks of a sign-in whose
+   * record is gone; whoever signs in next must not be told of that login's payment.
    */
   dropSignInMarksWithoutLogin(): void {
     if (readText(K.login) !== undefined || readText(K.token) !== undefined) return;
-    for (const key of [K.loggedIn, K.fullName]) {
-      if (!copy.has(key)) continue;
-      copy.delete(key);
-      touch(key);
-      void enqueue(`removing "${key}"`, () => platform().preferences.remove(key)).catch(() => undefined);
-    }
+    for (const key of [K.loggedIn, K.fullName, K.paymentInFlight]) void removePlain(key).catch(() => undefined);
   }
 
   // Direct reads, for the keys whose readers take them without a getter of their own
@@ -389,6 +394,12 @@ export class AppPreferences {
   setReleaseVacancyAllocation(value: string): Promise<void> { return setText(K.releaseVacancyAllocation, value); }
   getSalePointRows(): string | undefined { return readText(K.salePointRows); }
   setSalePointRows(value: string): Promise<void> { return setText(K.salePointRows, value); }
+
+  // Payments
+  /** The JSON text of the pay request whose answer has not come yet (core/preferences/payment_in_flight.ts). */
+  getPaymentInFlight(): string | undefined { return readText(K.paymentInFlight); }
+  setPaymentInFlight(value: string): Promise<void> { return setText(K.paymentInFlight, value); }
+  removePaymentInFlight(): Promise<void> { return removePlain(K.paymentInFlight); }
 
   // Prompts
   getLocationRequestDate(): string | undefined { return readText(K.locationRequestDate); }
