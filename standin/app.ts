@@ -13,7 +13,7 @@ export type Fault = (
   | { kind: 'server-error' }
   | { kind: 'lose-answer' }
   | { kind: 'unreadable' }
-) & { path?: string };
+) & { path?: string; ms?: number };
 
 export interface Standin {
   app: Hono;
@@ -62,7 +62,8 @@ export function createStandin(): Standin {
   /**
    * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
    * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
-   * then a 200 whose JSON does not parse).
+   * then a 200 whose JSON does not parse). Any other fault with "ms" comes that late, so a screen stays
+   * on its load for a while before the load fails.
    */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
@@ -80,6 +81,7 @@ export function createStandin(): Standin {
     const index = faults.findIndex((candidate) => candidate.path === undefined || c.req.path.startsWith(candidate.path));
     const fault = index < 0 ? undefined : faults.splice(index, 1)[0];
     if (!fault) return next();
+    if (fault.kind !== 'delay' && fault.ms !== undefined) await sleep(fault.ms);
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.ms);
