@@ -243,3 +243,42 @@ test('the seeded driver pays with a saved card and the coupon, then by 3-D Secur
 
   expect(printed.join('\n')).not.toContain('sec=');
 });
+
+test('a failed checkout loaded again and paid, then a refused coupon and a payment without it: no red bar over the success', async ({ page }) => {
+  await freshStart(page);
+  await page.reload();
+  await signInAfterLocationQuestion(page, 'motorista@example.com');
+
+  await page.request.post('/__standin/fault', { data: { kind: 'server-error', path: '/portal/user-wsapi/account/creditpurchase' } });
+  await page.getByTestId('menu-button').last().click();
+  const menu = page.getByTestId('side-menu').last();
+  await expect(menu).toBeVisible();
+  await settle(page);
+  await menu.getByText('Saldo', { exact: true }).click();
+  await menu.getByText('Comprar créditos', { exact: true }).click();
+  await expect(page.getByTestId('checkout-failure')).toContainText('Não foi possível abrir o pagamento.', { timeout: 15_000 });
+  await expect(lastSnack(page)).toContainText('Ops');
+  await page.getByTestId('checkout-reload').click();
+  await ready(page);
+  await settle(page);
+  await page.screenshot(shot('purchase-pay-13-checkout-loaded-again'));
+  await expect(page.getByTestId('saved-card-tile').first().getByRole('checkbox')).toBeChecked();
+  await pay(page);
+  await successPage(page);
+  await expect(page.getByTestId('success-credit-rows')).toContainText('Pagamento aprovado!');
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await page.screenshot(shot('purchase-pay-14-success-after-failed-checkout'));
+  await page.getByTestId('success-confirm').click();
+
+  // a coupon the server refuses stops the payment with its red bar; paid without it, the bar goes
+  await openPurchase(page);
+  await page.getByTestId('coupon-field').fill('ERRADO');
+  await pay(page);
+  await expect(lastSnack(page)).toContainText('Cupom inválido ou expirado', { timeout: 15_000 });
+  await page.getByTestId('coupon-field').fill('');
+  await pay(page);
+  await successPage(page);
+  await expect(page.getByTestId('success-credit-rows')).toContainText('Pagamento aprovado!');
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await page.screenshot(shot('purchase-pay-15-success-after-refused-coupon'));
+});

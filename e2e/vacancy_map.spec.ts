@@ -311,3 +311,58 @@ test.describe('in a wide window', () => {
     await expect.poll(() => zoomOf(page)).toBe(before - 1);
   });
 });
+
+test.describe('standing at the own parked vacancy', () => {
+  // the spot of vacancy 61, where two of the driver's plates are parked
+  test.use({ geolocation: { latitude: -19.9170, longitude: -43.9341 }, permissions: ['geolocation'] });
+
+  test("at zoom 19 a tap on the user's pin reaches the vacancy under it, and each own plate there opens", async ({ page }) => {
+    const screen = await openMapsTab(page);
+    await chooseType(page, 'filter-normal');
+    // centred on the user, then zoomed in about the centre
+    await page.getByTestId('map-locate').click();
+    await settle(page, 700);
+    await zoomTo(page, 19);
+    const own = screen.locator('.vm-vacancy[data-own="true"]', { hasText: '61' });
+    await expect(own).toHaveCount(2);
+    const pin = screen.locator('.vm-user');
+    await expect(pin.locator('svg')).toBeVisible();
+    // the pin's box covers the middle of the stack, and is drawn above it
+    const layout = await page.evaluate(() => {
+      const p = document.querySelector('.vm-user')?.getBoundingClientRect();
+      const v = document.querySelector('.vm-vacancy[data-own="true"]')?.getBoundingClientRect();
+      if (!p || !v) return undefined;
+      const x = v.left + v.width / 2;
+      const y = v.top + v.height / 2;
+      const covers = x > p.left && x < p.right && y > p.top && y < p.bottom;
+      const zOf = (selector: string) => Number(getComputedStyle(document.querySelector(selector)?.closest('.leaflet-pane') ?? document.body).zIndex);
+      return { covers, above: zOf('.vm-user') > zOf('.vm-vacancy'), hit: document.elementFromPoint(x, y)?.closest('.vm-vacancy, .vm-user')?.className ?? '' };
+    });
+    expect(layout).toMatchObject({ covers: true, above: true });
+    expect(await pin.evaluate((e) => [e, ...e.querySelectorAll('*')].map((part) => getComputedStyle(part).pointerEvents))).toEqual(['none', 'none', 'none', 'none']);
+    expect(layout?.hit).toContain('vm-vacancy');
+    await page.screenshot(shot('vacancy-map-user-on-own-19'));
+
+    // the first tap spreads the two markers lying on one spot; then each opens its own plate
+    await tapMiddle(page, own.first());
+    const apart = async () => (await own.nth(0).boundingBox())?.y !== (await own.nth(1).boundingBox())?.y
+      || (await own.nth(0).boundingBox())?.x !== (await own.nth(1).boundingBox())?.x;
+    await expect.poll(apart).toBe(true);
+    await settle(page, 700);
+    await page.screenshot(shot('vacancy-map-user-on-own-19-spread'));
+    // each plate's parking, told apart by its times
+    const texts: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await tapMiddle(page, own.nth(i));
+      const dialog = page.getByTestId('vacancy-dialog');
+      await expect(dialog).toBeVisible();
+      await settle(page);
+      await page.screenshot(shot(`vacancy-map-user-on-own-19-plate-${i + 1}`));
+      texts.push((await dialog.textContent()) ?? '');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    expect(texts.every((t) => /Vaga 61/.test(t) && /seu veículo/.test(t) && /\d\d:\d\d - \d\d:\d\d/.test(t))).toBe(true);
+    expect(new Set(texts).size).toBe(2);
+  });
+});

@@ -14,7 +14,7 @@ export type Fault = (
   | { kind: 'lose-answer' }
   | { kind: 'unreadable' }
   | { kind: 'late-answer'; ms: number }
-) & { path?: string };
+) & { path?: string; ms?: number };
 
 export interface Standin {
   app: Hono;
@@ -64,7 +64,8 @@ export function createStandin(): Standin {
    * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
    * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
    * then a 200 whose JSON does not parse) | {"kind": "late-answer", "ms": 20000} (carried out at once,
-   * its answer held that long, or until the client goes).
+   * its answer held that long, or until the client goes). Any other fault with "ms" comes that late, so
+   * a screen stays on its load for a while before the load fails.
    */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
@@ -82,6 +83,8 @@ export function createStandin(): Standin {
     const index = faults.findIndex((candidate) => candidate.path === undefined || c.req.path.startsWith(candidate.path));
     const fault = index < 0 ? undefined : faults.splice(index, 1)[0];
     if (!fault) return next();
+    // delay and late-answer read "ms" their own way; any other fault comes that late
+    if (fault.kind !== 'delay' && fault.kind !== 'late-answer' && fault.ms !== undefined) await sleep(fault.ms);
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.ms);

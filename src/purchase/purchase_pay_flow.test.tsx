@@ -386,3 +386,46 @@ describe('the bank slip', () => {
     expect(await screen.findByTestId('update-user-address-dialog')).toBeInTheDocument();
   });
 });
+
+describe('a success after a failure', () => {
+  const GREEN = 'green t(screen.purchase.success.title) / t(screen.purchase.success.description)';
+  const REFUSAL = { status: 'error', problemList: [{ code: 'payment.refused', description: 'Pagamento recusado' }] };
+
+  // [case, what failed first (its red bar left on screen), the payment that then succeeds, the snack bars left]
+  it.each<[string, (w: PayWorld) => Promise<void>, (w: PayWorld) => Promise<void>, string[]]>([
+    ['a failed checkout loaded again', async (w) => {
+      backend.dropNext('/creditpurchase');
+      await chooseValue(w, 20);
+      await act(() => w.store.reloadCheckout(w.root.ctx));
+    }, async (w) => press(w), []],
+    ['a refused coupon, then the payment without it', async (w) => {
+      w.store.couponFormKey.attach({ validate: () => true, save: () => (w.store.couponCode = 'ERRADO') });
+      press(w);
+      await waitFor(() => expect(w.root.messenger.current).toBeDefined());
+      await flush();
+      w.store.couponFormKey.attach({ validate: () => true, save: () => (w.store.couponCode = '') });
+    }, async (w) => press(w), []],
+    ['a refused typed card, then the same card with its right code', async (w) => {
+      act(() => typeCard(w, 'credit', VISA, { code: '000' }));
+      press(w);
+      await waitFor(() => expect(w.root.messenger.current).toBeDefined());
+      await flush();
+      act(() => typeCard(w, 'credit', VISA));
+    }, async (w) => press(w), [GREEN]],
+    ['a refused saved card, then Google Pay', async (w) => {
+      backend.answerNext(PAY_PATH, REFUSAL, 400);
+      press(w);
+      await waitFor(() => expect(w.root.messenger.current).toBeDefined());
+      await flush();
+    }, (w) => act(() => w.store.payWithGooglePay('wallet-token', 'VISA', w.root.ctx, w.pages)), []],
+  ])('%s: the success page with none of the earlier red bars over it', async (_case, fail, pay, left) => {
+    const w = await startPay(SEEDED_USER_ID);
+    await fail(w);
+    expect(w.root.messenger.current?.description.title).toBe('Ops');
+    expect(w.pages.currentPage).toBe(Page.purchase);
+    await pay(w);
+    await waitFor(() => expect(w.pages.currentPage).toBe(Page.purchaseSuccess));
+    await flush();
+    expect(takeSnackBars(w.root.messenger)).toEqual(left);
+  });
+});

@@ -2,7 +2,7 @@
 // list is sent, a bank slip only once name, CPF and address are complete. Every send opens the
 // loading dialog before it waits, and every failure closes it and says "Ops".
 import type { UserStore } from '../account/user_store';
-import { goToPage, Page, type MainPageNavigator } from '../city_home/main_page_navigator';
+import type { MainPageNavigator } from '../city_home/main_page_navigator';
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -18,6 +18,7 @@ import {
 import { PURCHASE_TAG } from '../profile/UpdateUserAddressDialog';
 import type { PurchaseStore } from './purchase_store';
 import { typedCardReady } from './card_fields';
+import { showPurchaseSuccess } from './purchase_payment_ops';
 import { tellPaymentFailure, warnOfUncertainPayment } from './uncertain_payment';
 
 /** What the flow needs of the purchase screen's state. */
@@ -103,10 +104,7 @@ export async function sendSelectedMethodPayment(screen: PayFlowScreen, ctx: View
   void showLoadingDialog(ctx);
   let failure: { error: unknown } | undefined;
   try {
-    await store.payWithSelectedMethod(ctx, (error) => (failure = { error }), () => {
-      closeLoadingDialog(ctx);
-      goToPage(ctx, screen.pages, Page.purchaseSuccess);
-    });
+    await store.payWithSelectedMethod(ctx, (error) => (failure = { error }), () => showPurchaseSuccess(ctx, screen.pages));
   } catch (error) {
     logError('sendSelectedMethodPayment', error);
     failure = { error };
@@ -127,9 +125,8 @@ async function sendTypedCardPayment(
     await pay(
       (error) => (failure = { error }),
       () => {
-        closeLoadingDialog(ctx);
+        showPurchaseSuccess(ctx, screen.pages);
         ctx.messenger.showSnackBar(buildSuccessSnackBar(ctx.translate('screen.purchase.success.title'), ctx.translate('screen.purchase.success.description')));
-        goToPage(ctx, screen.pages, Page.purchaseSuccess);
       },
     );
   } catch (error) {

@@ -210,6 +210,16 @@ function showPaymentFailure(ctx: ViewContext, error: unknown): void {
   ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error, ctx.translate(ERROR_KEY))));
 }
 
+/**
+ * The success page of a payment, whatever the method. The snack bars of the steps the user has left
+ * (a failed checkout loaded again, a refused coupon or payment) go with them: none stays over the success.
+ */
+export function showPurchaseSuccess(ctx: ViewContext, pages: MainPageNavigator | undefined): void {
+  closeLoadingDialog(ctx);
+  ctx.messenger.clearSnackBars();
+  goToPage(ctx, pages, Page.purchaseSuccess);
+}
+
 /** The Google Pay button's answer, paid under the context of the screen that chose Google Pay. */
 export async function onGooglePayResult(store: PurchaseStore, result: GooglePayResult): Promise<void> {
   const ctx = store.googlePayContext;
@@ -256,8 +266,7 @@ export async function payWithGooglePay(
       await tellPaymentFailure(ctx, attempts, error, () => showPaymentFailure(ctx, error));
       return;
     }
-    closeLoadingDialog(ctx);
-    goToPage(ctx, pages, Page.purchaseSuccess);
+    showPurchaseSuccess(ctx, pages);
   } finally {
     attempts.end();
   }

@@ -2,6 +2,8 @@ import { isValidElement } from 'react';
 import type { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import { createTestContext, sharedTestBackend, startFakePlatform, type TestContext } from '../test/backend';
 import { SEEDED_LOGIN, sentCalls } from '../test/user_ops';
+import { AppPreferences } from '../core/preferences/preferences';
+import { loginEnded } from '../core/session';
 import { StatementStore } from './statement_store';
 
 const backend = sharedTestBackend();
@@ -185,6 +187,24 @@ describe('StatementStore failures', () => {
     expect(store.balance).toBeUndefined();
     expect(store.userMovements).toHaveLength(5);
     expect(store.loading).toBe(false);
+  });
+
+  it('of loads sent before the login ended shows nothing and keeps nothing: the login screen stays clean', async () => {
+    await store.load(ctx);
+    const paths = ['/portal/user-wsapi/place/public/belo-horizonte/balance', '/portal/user-wsapi/account/movements'];
+    for (const path of paths) await backend.fault({ kind: 'server-error', path });
+    const releases = paths.map((path) => backend.holdNext(path));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loads = [store.loadAccountBalance(ctx), store.loadUserMovements(1, ctx)];
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(5));
+    await new AppPreferences().clearLogin();
+    loginEnded();
+    notified = 0;
+    releases.forEach((release) => release());
+    await Promise.all(loads);
+    expect(ctx.messenger.current).toBeUndefined();
+    expect(store).toMatchObject({ balanceFailure: undefined, userMovementsFailure: undefined });
+    expect(notified).toBe(0);
   });
 
   it('keeps the balance it had when a later balance load fails', async () => {

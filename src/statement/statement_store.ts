@@ -5,6 +5,7 @@ import { InstanceSettings } from '../core/city_records/instance_settings';
 import { AppPreferences } from '../core/preferences/preferences';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
+import { onLoginEnded } from '../core/session';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { LoadGeneration } from '../core/utils/load_generation';
 import { PlaceApi } from '../city_home/place_api';
@@ -104,6 +105,22 @@ export class StatementStore extends ChangeNotifier {
   private readonly accountPeriodLoads = new LoadGeneration();
   private readonly virtualCardPeriodLoads = new LoadGeneration();
   private readonly virtualCardHistoryLoads = new LoadGeneration();
+  private readonly stopFollowingLoginEnd: () => void;
+
+  constructor() {
+    super();
+    // the loads of an ended login are stale: their answers and failures never reach the next screen
+    this.stopFollowingLoginEnd = onLoginEnded(() => {
+      for (const loads of [this.fullLoads, this.balanceLoads, this.userMovementLoads, this.accountPeriodLoads, this.virtualCardPeriodLoads, this.virtualCardHistoryLoads]) {
+        loads.invalidate();
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.stopFollowingLoginEnd();
+    super.dispose();
+  }
 
   /** "hasVirtualCard" of the settings: on unless it is "false", so an absent setting counts as on. */
   get hasVirtualCard(): boolean {

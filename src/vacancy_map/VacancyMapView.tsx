@@ -99,6 +99,22 @@ function polygonLayer(polygon: MapPolygon): L.Polygon {
   });
 }
 
+/**
+ * The user's pin, drawn above every other marker. It has no action and takes no taps: its box (the
+ * lower half empty, the anchor at its middle) lies over whatever is parked at the user's spot, and
+ * a tap there reaches that vacancy, cluster or marker (the style sheet makes it see-through to taps).
+ */
+export function userMarker(position: MapPoint, color: string, pane: string): L.Marker {
+  const width = 40 * screenScale;
+  const height = 80 * screenScale;
+  const icon = L.divIcon({
+    className: 'vm-user',
+    html: `<div style="width:${width}px;height:${height}px;display:flex;justify-content:center;padding-bottom:${20 * screenScale}px;box-sizing:border-box;align-items:flex-end">${pinSvg(color, 50 * screenScale)}</div>`,
+    iconSize: [width, height],
+  });
+  return L.marker([position.latitude, position.longitude], { icon, pane, interactive: false, keyboard: false });
+}
+
 /** The vacancy map: tiles, areas, point markers, the vacancy clusters and the user. */
 export function VacancyMapView(props: VacancyMapViewProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -197,14 +213,7 @@ export function VacancyMapView(props: VacancyMapViewProps) {
     user.current?.remove();
     user.current = undefined;
     if (!shown || position === undefined) return;
-    const width = 40 * screenScale;
-    const height = 80 * screenScale;
-    const icon = L.divIcon({
-      className: 'vm-user',
-      html: `<div style="width:${width}px;height:${height}px;display:flex;justify-content:center;padding-bottom:${20 * screenScale}px;box-sizing:border-box;align-items:flex-end">${pinSvg(props.userColor, 50 * screenScale)}</div>`,
-      iconSize: [width, height],
-    });
-    user.current = L.marker([position.latitude, position.longitude], { icon, pane: USER_PANE, interactive: false, keyboard: false }).addTo(shown);
+    user.current = userMarker(position, props.userColor, USER_PANE).addTo(shown);
   }, [position, position?.latitude, position?.longitude, props.userColor, props.controller]);
 
   return <div ref={element} data-testid="vacancy-map" style={{ position: 'absolute', inset: 0 }} />;

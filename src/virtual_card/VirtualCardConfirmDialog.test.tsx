@@ -5,6 +5,7 @@ import { createScreenTestRoot, startFakeDevice, type ScreenTestRoot } from '../t
 import { SEEDED_LOGIN } from '../test/user_ops';
 import { InitialTimeOption, VirtualCardOption, VirtualCardRule } from './virtual_card_records';
 import { PendingVirtualCardTransaction } from './virtual_card_transaction_records';
+import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { creditText, showVirtualCardConfirmDialog } from './VirtualCardConfirmDialog';
 import { VirtualCardStore } from './virtual_card_store';
 
@@ -151,6 +152,18 @@ describe('confirming', () => {
     await waitFor(() => expect(root.routeNames()).toEqual(['/virtual-card-allocation', '/']));
     expect(await screen.findByTestId('snack-bar-title')).toHaveTextContent('t(screen.virtual.card.allocation.sucess.title)');
     await waitFor(() => expect(new AppPreferences().getAppLaunchCount()).toBe(3));
+  });
+
+  it('on success the red bars of the earlier steps go: the green one shows at once, alone', async () => {
+    const dialog = await open(await createPending(513, 37, 3));
+    act(() => {
+      root.messenger.showSnackBar(buildErrorSnackBar('Ops', 'Selecione uma regra'));
+      root.messenger.showSnackBar(buildErrorSnackBar('Ops', 't(dio.default.error)'));
+    });
+    press(dialog, 't(button.ok)');
+    await waitFor(() => expect(root.routeNames()).toEqual(['/virtual-card-allocation', '/']));
+    await waitFor(() => expect(root.messenger.current?.description.title).toBe('t(screen.virtual.card.allocation.sucess.title)'));
+    expect(root.messenger.pendingCount).toBe(1);
   });
 
   it.each([

@@ -69,6 +69,8 @@ export class VirtualCardConfirmDialogState extends ViewState {
     this.store.hideCreditMessage();
     closeLoadingDialog(ctx);
     afterFrame(() => {
+      // the red bars of the steps left behind (a refused selection, a failed creation) never hold the success back
+      ctx.messenger.clearSnackBars();
       ctx.messenger.showSnackBar(buildSuccessSnackBar(
         ctx.translate('screen.virtual.card.allocation.sucess.title'),
         ctx.translate('screen.virtual.card.allocation.sucess.description', { authentication: confirmed.authentication ?? '' }),

@@ -415,6 +415,27 @@ describe('the login a 401 belongs to', () => {
     expect(root.routeNames()).toEqual(['/homeScreen']);
   });
 
+  it.each<[string, string | undefined, () => Promise<void>, string[]]>([
+    ['the login ended', LOGIN, () => new AppPreferences().clearLogin(), []],
+    ['the login ended and the next began', LOGIN, async () => {
+      void new AppPreferences().clearLogin();
+      await new AppPreferences().setLogin(NEXT_LOGIN);
+    }, []],
+    ['the login is the one it was sent under', LOGIN, async () => {}, [DEFAULT_ERROR]],
+    ['it was sent without a login and one began since', undefined, () => new AppPreferences().setLogin(LOGIN), [DEFAULT_ERROR]],
+  ])('a late server error page shows "Ops" only while its login lasts: %s', async (_case, sentUnder, meanwhile, shown) => {
+    if (sentUnder !== undefined) await new AppPreferences().setLogin(sentUnder);
+    const snack = vi.spyOn(root.messenger, 'showSnackBar');
+    await fault({ kind: 'server-error', ms: 300 });
+    const late = failure(createApiClient(root.ctx).get('/__standin/echo'));
+    await new Promise((r) => setTimeout(r, 100));
+    await meanwhile();
+    const error = await late;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(500);
+    expect(snackBarsShown(snack).map((bar) => bar.message)).toEqual(shown);
+  });
+
   it('a 401 of a public call (no login header) ends nothing and shows nothing', async () => {
     const snack = vi.spyOn(root.messenger, 'showSnackBar');
     const error = (await failure(createApiClient(root.ctx).get('/__standin/echo', answer(401, EXPIRED)))) as ApiException;

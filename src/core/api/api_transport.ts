@@ -141,7 +141,10 @@ export class ApiInterceptor {
     if (!answer) throw error;
     const body: unknown = answer.data;
     if (!isJsonObject(body)) {
-      if (!this.moneyCall) this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', this.ctx.translate('dio.default.error')));
+      // a failure of a login that has ended since is no longer the user's: the login screen shows none of it
+      if (!this.moneyCall && !this.sentUnderEndedLogin()) {
+        this.ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', this.ctx.translate('dio.default.error')));
+      }
       throw error;
     }
     if (has(body, 'problemList')) throw this.exceptionFrom(error, body);
@@ -151,6 +154,11 @@ export class ApiInterceptor {
       throw exception;
     }
     throw error;
+  }
+
+  /** The request carried a login header, and that login has ended (a logout, or another sign-in) since. */
+  private sentUnderEndedLogin(): boolean {
+    return this.sentUnder !== undefined && this.sentUnder !== loginGeneration.current;
   }
 
   private exceptionFrom(error: AxiosError, body: JsonObject): ApiException {
@@ -167,7 +175,7 @@ export class ApiInterceptor {
    * an ended login (or of an earlier one of several calls) never ends the next, and a public call ends none.
    */
   private endLogin(): void {
-    if (this.sentUnder === undefined || this.sentUnder !== loginGeneration.current) return;
+    if (this.sentUnder === undefined || this.sentUnderEndedLogin()) return;
     void new AppPreferences().clearLogin();
     // the end of the login drops the snack bars of the session: this one comes after
     loginEnded();
