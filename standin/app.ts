@@ -13,6 +13,7 @@ export type Fault = (
   | { kind: 'server-error' }
   | { kind: 'lose-answer' }
   | { kind: 'unreadable' }
+  | { kind: 'answer'; status?: number; body: unknown }
 ) & { path?: string };
 
 export interface Standin {
@@ -62,7 +63,8 @@ export function createStandin(): Standin {
   /**
    * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
    * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
-   * then a 200 whose JSON does not parse).
+   * then a 200 whose JSON does not parse) | answer (not carried out: answered with "status", 200 unless
+   * given, and the JSON "body" as given, such as {} or null).
    */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
@@ -123,6 +125,8 @@ export function createStandin(): Standin {
         c.res = undefined;
         c.res = new Response('{"status": "OK", "data": {', { status: 200, headers: { 'content-type': 'application/json' } });
         return;
+      case 'answer':
+        return new Response(JSON.stringify(fault.body ?? null), { status: fault.status ?? 200, headers: { 'content-type': 'application/json' } });
     }
   });
 
