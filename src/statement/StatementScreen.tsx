@@ -5,6 +5,7 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { CityFooter } from '../core/ui/CityFooter';
+import { behindLoadingDialog } from '../core/ui/dialogs';
 import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { TintedImage } from '../core/ui/TintedImage';
@@ -13,7 +14,7 @@ import { AccountTabs, AccountTabsCityFirst } from './AccountTabs';
 import { BalanceCard, VirtualCardBalanceCard } from './BalanceCard';
 import { PeriodMovementList } from './PeriodMovementList';
 import { StatementHeaderCard } from './StatementHeaderCard';
-import { UserMovementList, VirtualCardHistoryList, behindLoadingDialog } from './statement_lists';
+import { UserMovementList, VirtualCardHistoryList } from './statement_lists';
 import { StatementStore, type StatementListKind } from './statement_store';
 
 export const PURCHASE_IMAGE = 'assets/images/icone-purchase.png';
