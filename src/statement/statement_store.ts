@@ -116,13 +116,9 @@ export class StatementStore extends ChangeNotifier {
     return this.settings.hasVirtualCardForPurchase();
   }
 
-  /** Whether the list's first answer is still on its way: it is then loading, neither empty nor failed. */
+  /** Whether the list's first answer is still on its way: until then the list is loading, not empty. */
   awaits(list: StatementListKind): boolean {
     return this.awaited.has(list);
-  }
-
-  private firstLoadEnded(list: StatementListKind, first: boolean): void {
-    if (first) this.awaited.delete(list);
   }
 
   /**
@@ -217,7 +213,7 @@ export class StatementStore extends ChangeNotifier {
     if (first) this.awaited.add('userMovements');
     const outcome = await attempt(() => this.statementApi.fetchUserMovements(requested, storedCityCode(), ctx));
     if (!current()) return;
-    this.firstLoadEnded('userMovements', first);
+    this.awaited.delete('userMovements');
     if (outcome.ok) {
       const answer = outcome.value;
       this.page = requested;
@@ -240,7 +236,7 @@ export class StatementStore extends ChangeNotifier {
       if (!more) this.awaited.add('accountPeriod');
       const outcome = await attempt(() => this.statementApi.fetchAccountPeriod(date, ctx));
       if (!current()) return;
-      this.firstLoadEnded('accountPeriod', !more);
+      this.awaited.delete('accountPeriod');
       if (outcome.ok) {
         const answer = outcome.value;
         this.accountPeriod = answer;
@@ -263,7 +259,7 @@ export class StatementStore extends ChangeNotifier {
       if (!more) this.awaited.add('virtualCardPeriod');
       const outcome = await attempt(() => this.statementApi.fetchVirtualCardPeriod(date, storedCityCode(), ctx));
       if (!current()) return;
-      this.firstLoadEnded('virtualCardPeriod', !more);
+      this.awaited.delete('virtualCardPeriod');
       if (outcome.ok) {
         const answer = outcome.value;
         this.virtualCardPeriod = answer;
@@ -288,7 +284,7 @@ export class StatementStore extends ChangeNotifier {
     if (first) this.awaited.add('virtualCardHistory');
     const outcome = await attempt(() => this.statementApi.fetchVirtualCardHistory(page, storedCityCode(), ctx));
     if (!current()) return;
-    this.firstLoadEnded('virtualCardHistory', first);
+    this.awaited.delete('virtualCardHistory');
     if (outcome.ok) {
       const answer = outcome.value;
       this.virtualCardHistoryFailure = undefined;
