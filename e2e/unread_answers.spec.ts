@@ -21,8 +21,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Arms a fault of the stand-in for the next call under its path. */
-async function fault(page: Page, spec: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/__standin/fault', { data: spec })).ok()).toBe(true);
+async function fault(page: Page, armed: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post('/__standin/fault', { data: armed })).ok()).toBe(true);
 }
 
 /** The GET calls of the page whose path is the given one, counted as they go out. */
