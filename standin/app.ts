@@ -14,6 +14,7 @@ export type Fault = (
   | { kind: 'lose-answer' }
   | { kind: 'unreadable' }
   | { kind: 'late-answer'; ms: number }
+  | { kind: 'answer'; status?: number; body: unknown }
 ) & { path?: string; ms?: number };
 
 export interface Standin {
@@ -64,8 +65,9 @@ export function createStandin(): Standin {
    * Arms a fault for the next API call: {"kind": "delay", "ms": 500} | timeout | drop | unauthorized |
    * server-error | lose-answer (carried out, then cut after the status line) | unreadable (carried out,
    * then a 200 whose JSON does not parse) | {"kind": "late-answer", "ms": 20000} (carried out at once,
-   * its answer held that long, or until the client goes). Any other fault with "ms" comes that late, so
-   * a screen stays on its load for a while before the load fails.
+   * its answer held that long, or until the client goes) | answer (not carried out: answered with
+   * "status", 200 unless given, and the JSON "body" as given, such as {} or null). Any other fault with
+   * "ms" comes that late, so a screen stays on its load for a while before the load fails.
    */
   app.post('/__standin/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
@@ -132,6 +134,8 @@ export function createStandin(): Standin {
         c.res = undefined;
         c.res = new Response('{"status": "OK", "data": {', { status: 200, headers: { 'content-type': 'application/json' } });
         return;
+      case 'answer':
+        return new Response(JSON.stringify(fault.body ?? null), { status: fault.status ?? 200, headers: { 'content-type': 'application/json' } });
     }
   });
 

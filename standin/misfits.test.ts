@@ -120,6 +120,20 @@ describe('the stand-in with the contract', () => {
     expect(await (await app.request('/__standin/misfits')).json()).toEqual([{ method: 'GET', path, queryNames: [], problems: [problem] }]);
   });
 
+  it('answers a fitting call with the body an "answer" fault names, after a misfit was refused as one', async () => {
+    const { app } = createStandin();
+    const arm = (fault: unknown) => app.request('/__standin/fault', { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } });
+    await arm({ kind: 'answer', path: '/portal/pwd/forgot', body: {} });
+    await arm({ kind: 'answer', path: '/portal/pwd/forgot', status: 503, body: null });
+    expect((await app.request('/portal/pwd/forgot?mail=a%40b.com', { method: 'PUT' })).status).toBe(400);
+    const fitting = () => app.request('/portal/pwd/forgot?email=motorista%40example.com', { method: 'PUT' });
+    const first = await fitting();
+    expect([first.status, await first.json()]).toEqual([200, {}]);
+    const second = await fitting();
+    expect([second.status, await second.text()]).toEqual([503, 'null']);
+    expect(await (await fitting()).json()).toMatchObject({ status: 'OK' });
+  });
+
   it('lets a fitting request reach its route and records nothing', async () => {
     const { app } = createStandin();
     const answer = await app.request('/portal/pwd/forgot?email=motorista%40example.com', { method: 'PUT' });

@@ -356,12 +356,33 @@ describe('account operations', () => {
 
   it.each([
     ['getCellphones', () => api.getCellphones(ctx), { status: 'OK', data: [] }],
-    ['getCellphones', () => api.getCellphones(ctx), { status: 'OK' }],
     ['getPaymentCards', () => api.getPaymentCards(ctx), []],
     ['getCellphone', () => api.getCellphone(ctx), { status: 'OK', data: [] }],
   ])('%s answers none for %j', async (name, call, body) => {
     overrides.set(name === 'getPaymentCards' ? '/portal/user-wsapi/payment/payment-cards' : '/portal/user-wsapi/user/cellphone', json(body));
     expect(await call()).toBeUndefined();
+  });
+
+  // an answer without the list is no answer about the phones or cards: never read as "none"
+  const PHONES = '/portal/user-wsapi/user/cellphone';
+  const CARDS = '/portal/user-wsapi/payment/payment-cards';
+  const emptyBody = () => new Response(null, { headers: { 'content-type': 'application/json' } });
+  it.each([
+    ['getCellphones', PHONES, '{}', json({}), 'data'],
+    ['getCellphones', PHONES, '{"status": "OK"}', json({ status: 'OK' }), 'data'],
+    ['getCellphones', PHONES, '"data": null', json({ status: 'OK', data: null }), 'data'],
+    ['getCellphones', PHONES, '"data": {}', json({ status: 'OK', data: {} }), 'data'],
+    ['getCellphone', PHONES, '{}', json({}), 'data'],
+    ['getPaymentCards', CARDS, 'null', json(null), 'body'],
+    ['getPaymentCards', CARDS, 'an empty body', emptyBody, 'body'],
+    ['getPaymentCards', CARDS, '{}', json({}), 'body'],
+    ['getPaymentCards', CARDS, '{"status": "OK", "data": []}', json({ status: 'OK', data: [] }), 'body'],
+  ] as const)('%s fails with a format error naming its list for %s', async (name, path, _body, answer, member) => {
+    overrides.set(path, answer);
+    const call = name === 'getPaymentCards' ? api.getPaymentCards(ctx) : name === 'getCellphone' ? api.getCellphone(ctx) : api.getCellphones(ctx);
+    const error = await failure(call);
+    expect(error).toBeInstanceOf(JsonFormatError);
+    expect((error as JsonFormatError).member).toBe(member);
   });
 
   it.each([

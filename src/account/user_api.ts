@@ -9,6 +9,7 @@ import {
   jsonRecord,
   jsonString,
   readMember,
+  readList,
   readOptionalList,
   readOptionalRaw,
   readOptionalString,
@@ -363,7 +364,7 @@ export class UserApi {
 
   // ---- phones ----
 
-  /** None when the user has no phone. */
+  /** None when the user has no phone; an answer without its "data" list fails. */
   async getCellphones(ctx: ViewContext): Promise<Cellphone[] | undefined> {
     const phones = await this.readCellphones(ctx, 'UserApi.getCellphones');
     return phones === undefined || phones.length === 0 ? undefined : phones;
@@ -374,9 +375,10 @@ export class UserApi {
     return (await this.readCellphones(ctx, 'UserApi.getCellphone'))?.[0];
   }
 
-  private async readCellphones(ctx: ViewContext, operation: string): Promise<Cellphone[] | undefined> {
+  // {} or "data": null is no answer about the phones: read as none, it would say the user has none
+  private async readCellphones(ctx: ViewContext, operation: string): Promise<Cellphone[]> {
     const answer = await createApiClient(ctx).get('/portal/user-wsapi/user/cellphone');
-    return readOptionalList(bodyOf(answer, operation), 'data', operation, jsonRecord(Cellphone.fromJson));
+    return readList(bodyOf(answer, operation), 'data', operation, jsonRecord(Cellphone.fromJson));
   }
 
   /** Answers the new phone's id. */
@@ -419,10 +421,14 @@ export class UserApi {
 
   // ---- saved payment cards ----
 
-  /** The body is the list itself; none when the user has no card. */
+  /**
+   * The body is the list itself; none when the user has no card. A body that is no list (null, an
+   * empty body, an object) fails: read as none, it would say the user has no card.
+   */
   async getPaymentCards(ctx: ViewContext): Promise<SavedPaymentCard[] | undefined> {
-    const answer = await createApiClient(ctx).get('/portal/user-wsapi/payment/payment-cards');
-    return bodyList(answer, 'UserApi.getPaymentCards', SavedPaymentCard.fromJson);
+    const answer = await createApiClient(ctx).get<unknown>('/portal/user-wsapi/payment/payment-cards');
+    const cards = jsonList(jsonRecord(SavedPaymentCard.fromJson))((answer.data ?? null) as JsonValue, 'UserApi.getPaymentCards', 'body');
+    return cards.length === 0 ? undefined : cards;
   }
 
   /** `body` is the JSON text {"jwt", "hashCard"}; the card data in it is already encrypted. */

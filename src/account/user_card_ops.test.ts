@@ -182,7 +182,22 @@ describe('saved cards', () => {
     await loadPaymentCards(s.store, s.ctx);
     expect(s.store.savedCards).toBe(cards);
     expect([s.store.busy, s.notified()]).toEqual([false, 2]);
-    expect(s.ctx.messenger.current?.description).toMatchObject({ title: 'Ops', message: 't(dio.connection.error.descrition)' });
+    // its reason waits in the list's place, not in a snack bar that goes
+    expect(s.store.savedCardsFailure).toBe('t(dio.connection.error.descrition)');
+    expect(s.ctx.messenger.current).toBeUndefined();
+    await loadPaymentCards(s.store, s.ctx);
+    expect(s.store.savedCardsFailure).toBeUndefined();
+  });
+
+  it.each([
+    ['null', null],
+    ['{}', {}],
+  ])('takes a card answer of %s for a failed load, not for a user without cards', async (_case, body) => {
+    backend.answerNext('/payment-cards', body);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await loadPaymentCards(s.store, s.ctx);
+    expect(s.store.savedCards).toEqual([]);
+    expect(s.store.savedCardsFailure).toBe('t(dio.default.error)');
   });
 
   it('a user without cards has an empty list', async () => {

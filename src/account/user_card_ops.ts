@@ -58,21 +58,31 @@ export function cardRegistrationText(fields: CardRegistrationFields): string {
   );
 }
 
-/** A failed load keeps the previous list and still notifies. */
-export async function loadPaymentCards(store: UserStore, ctx: ViewContext): Promise<void> {
-  const generation = loginGeneration.current;
-  store.busy = true;
-  try {
-    const cards = (await store.userApi.getPaymentCards(ctx)) ?? [];
-    // an answer of an ended login never puts that user's cards back
-    if (loginGeneration.current === generation) store.savedCards = cards;
-  } catch (error) {
-    logError('loadPaymentCards', error);
-    // the cards kept are not the server's: say so, unless the login they were asked for has ended
-    if (loginGeneration.current === generation) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
-  }
-  store.busy = false;
-  store.notifyListeners();
+/**
+ * A failed load keeps the previous list, leaves its readable text in `savedCardsFailure` (shown in
+ * the list's place) and still notifies; an answer of a replaced load, or of a login that has ended,
+ * is dropped.
+ */
+export function loadPaymentCards(store: UserStore, ctx: ViewContext): Promise<void> {
+  return store.cardLoads.run(async (current) => {
+    const generation = loginGeneration.current;
+    store.busy = true;
+    try {
+      const cards = (await store.userApi.getPaymentCards(ctx)) ?? [];
+      if (!current()) return;
+      // an answer of an ended login never puts that user's cards back
+      if (loginGeneration.current === generation) {
+        store.savedCards = cards;
+        store.savedCardsFailure = undefined;
+      }
+    } catch (error) {
+      logError('loadPaymentCards', error);
+      if (!current()) return;
+      if (loginGeneration.current === generation) store.savedCardsFailure = errorText(ctx, error);
+    }
+    store.busy = false;
+    store.notifyListeners();
+  });
 }
 
 /**

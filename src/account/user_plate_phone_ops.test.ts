@@ -142,9 +142,24 @@ describe('phones', () => {
     await fetchCellphone(s.store, s.ctx);
     expect(s.store.phones).toBe(phones);
     expect(s.notified()).toBe(4);
-    // the failed list load says so, once
-    expect(s.ctx.messenger.current?.description).toMatchObject({ title: 'Ops', message: 't(dio.connection.error.descrition)' });
-    expect(s.ctx.messenger.pendingCount).toBe(1);
+    // the failed list load keeps its reason for the list's place, not for a snack bar that goes
+    expect(s.store.phonesFailure).toBe('t(dio.connection.error.descrition)');
+    expect(s.ctx.messenger.current).toBeUndefined();
+    await loadCellphones(s.store, s.ctx);
+    expect(s.store.phonesFailure).toBeUndefined();
+  });
+
+  it.each([
+    ['{}', {}],
+    ['"data": null', { status: 'OK', data: null }],
+  ])('takes a phone answer of %s for a failed load, keeping the phones it held', async (_case, body) => {
+    await loadCellphones(s.store, s.ctx);
+    const phones = s.store.phones;
+    backend.answerNext('/portal/user-wsapi/user/cellphone', body);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await loadCellphones(s.store, s.ctx);
+    expect(s.store.phones).toBe(phones);
+    expect(s.store.phonesFailure).toBe('t(dio.default.error)');
   });
 
   it('a failed phone load of a login that has ended says nothing', async () => {
@@ -153,7 +168,22 @@ describe('phones', () => {
       return HttpResponse.error();
     }, { once: true }));
     await loadCellphones(s.store, s.ctx);
+    expect(s.store.phonesFailure).toBeUndefined();
     expect(s.ctx.messenger.current).toBeUndefined();
+  });
+
+  it('drops the answer of a replaced phone load that arrives after the latest one\'s failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answerNext('/portal/user-wsapi/user/cellphone', {});
+    // the handler added last takes the first call: the replaced load is held, the latest one fails
+    const release = backend.holdNext('/portal/user-wsapi/user/cellphone');
+    const stale = loadCellphones(s.store, s.ctx);
+    const latest = loadCellphones(s.store, s.ctx);
+    await vi.waitFor(() => expect(s.store.phonesFailure).toBe('t(dio.default.error)'));
+    release();
+    await Promise.all([stale, latest]);
+    expect(s.store.phones).toBeUndefined();
+    expect(s.store.phonesFailure).toBe('t(dio.default.error)');
   });
 
   it('holds none when the user has no phone', async () => {

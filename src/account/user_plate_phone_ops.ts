@@ -1,10 +1,9 @@
 // The plate, vehicle and phone operations of `UserStore`. A failed load keeps the previous list and
-// still notifies, so the screen stops waiting; a failed phone load says so in a snack bar.
+// still notifies, so the screen stops waiting; a failed phone load keeps its reason for the list's place.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
-import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import { navigatorKey } from '../core/toolkit/navigator';
 import type { UserStore } from './user_store';
 
@@ -103,18 +102,28 @@ export function setPlateFreeFormat(store: UserStore, freeFormat: boolean | undef
 
 // ---- phones ----
 
-/** None when the user has no phone. */
-export async function loadCellphones(store: UserStore, ctx: ViewContext): Promise<void> {
-  const generation = loginGeneration.current;
-  try {
-    const phones = await store.userApi.getCellphones(ctx);
-    if (loginGeneration.current === generation) store.phones = phones;
-  } catch (error) {
-    logError('loadCellphones', error);
-    // the list kept is not the server's: say so, unless the login it was asked for has ended
-    if (loginGeneration.current === generation) ctx.messenger.showSnackBar(buildErrorSnackBar('Ops', errorText(ctx, error)));
-  }
-  store.notifyListeners();
+/**
+ * None when the user has no phone. A failure keeps the list and leaves its readable text in
+ * `phonesFailure`, which the profile shows in the list's place; an answer of a replaced load, or of
+ * a login that has ended, is dropped.
+ */
+export function loadCellphones(store: UserStore, ctx: ViewContext): Promise<void> {
+  return store.phoneLoads.run(async (current) => {
+    const generation = loginGeneration.current;
+    try {
+      const phones = await store.userApi.getCellphones(ctx);
+      if (!current()) return;
+      if (loginGeneration.current === generation) {
+        store.phones = phones;
+        store.phonesFailure = undefined;
+      }
+    } catch (error) {
+      logError('loadCellphones', error);
+      if (!current()) return;
+      if (loginGeneration.current === generation) store.phonesFailure = errorText(ctx, error);
+    }
+    store.notifyListeners();
+  });
 }
 
 /** The phone registration screen relies only on the notification; the answer is not kept. */

@@ -73,7 +73,13 @@ export class UserStore extends ChangeNotifier {
   cardEntry = new CreditCardEntry();
   cardCheckout = new PaymentCheckout();
   phones: Cellphone[] | undefined;
+  /** Why the last phone load failed; none once the phones arrive. */
+  phonesFailure: string | undefined;
+  readonly phoneLoads = new LoadGeneration();
   savedCards: SavedPaymentCard[] = [];
+  /** Why the last saved-card load failed; none once the cards arrive. */
+  savedCardsFailure: string | undefined;
+  readonly cardLoads = new LoadGeneration();
   nearestInstance = new Place();
   vehicleFoundByPlate: VehicleInfo | undefined = new VehicleInfo();
   lastPosition: MapPosition | undefined;
@@ -331,7 +337,9 @@ export class UserStore extends ChangeNotifier {
     this.selectedCity = undefined;
     this.plates = [];
     this.phones = [];
+    this.phonesFailure = undefined;
     this.savedCards = [];
+    this.savedCardsFailure = undefined;
     this.cardEntry = new CreditCardEntry();
     this.cardCheckout = new PaymentCheckout();
     this.paymentMethods = new PaymentMethods();

@@ -110,6 +110,43 @@ describe('the plates', () => {
   });
 });
 
+describe('phones and cards that did not arrive', () => {
+  const PHONES = '/portal/user-wsapi/user/cellphone';
+  const CARDS = '/portal/user-wsapi/payment/payment-cards';
+  it.each([
+    ['phones', '{}', PHONES, {}, 200, 'phone-entry'],
+    ['phones', '"data": null', PHONES, { status: 'OK', data: null }, 200, 'phone-entry'],
+    ['phones', 'a refusal', PHONES, { status: 'error', problems: [{ code: 'x', description: 'Celulares indisponíveis' }] }, 503, 'phone-entry'],
+    ['cards', 'null', CARDS, null, 200, 'card-entry'],
+    ['cards', '{}', CARDS, {}, 200, 'card-entry'],
+    ['cards', 'a refusal', CARDS, { status: 'error', problems: [{ code: 'x', description: 'Cartões indisponíveis' }] }, 503, 'card-entry'],
+  ] as const)('the %s answered %s show a failure with its load again, never "none registered"', async (section, _case, path, body, status, entry) => {
+    backend.answerNext(path, body, status);
+    await show();
+    const failed = screen.getByTestId(`${section}-section-load-failed`);
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(status === 200 ? 't(dio.default.error)' : /indisponíveis$/);
+    expect(screen.queryByTestId(`${section}-section-empty`)).toBeNull();
+    expect(screen.queryAllByTestId(entry)).toHaveLength(0);
+    // the add action stays
+    expect(screen.getByTestId(`${section}-section-add`)).toBeInTheDocument();
+    expect(root.messenger.current).toBeUndefined();
+    await click(within(failed).getByTestId('load-failed-retry'));
+    await vi.waitFor(() => expect(screen.getAllByTestId(entry)).toHaveLength(2));
+    expect(screen.queryByTestId(`${section}-section-load-failed`)).toBeNull();
+    expect(sentCalls(backend).filter((call) => call === `GET ${path}`)).toHaveLength(2);
+  });
+
+  it.each([
+    ['phones', () => (seededUser(backend).cellphones = [])],
+    ['cards', () => (seededUser(backend).cards = [])],
+  ])('the %s answered with an empty list show "none registered" and no failure', async (section, empty) => {
+    empty();
+    await show();
+    expect(screen.getByTestId(`${section}-section-empty`)).toBeInTheDocument();
+    expect(screen.queryByTestId(`${section}-section-load-failed`)).toBeNull();
+  });
+});
+
 describe('the phones and cards', () => {
   it.each([
     ['31987654321', '(31) 98765-4321'],

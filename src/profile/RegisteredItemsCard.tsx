@@ -19,7 +19,8 @@ import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { assetUrl } from '../core/ui/assets';
-import { closeDialogRoute, closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { behindLoadingDialog, closeDialogRoute, closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { WindowedList } from '../core/ui/WindowedList';
@@ -241,8 +242,15 @@ function RemoveDialogRoute({ ctx, base, onConfirm }: { ctx: ViewContext; base: s
 
 const rule = <hr style={{ border: 0, borderTop: '1px solid #ddd', margin: '4px 0' }} />;
 
-function Section({ testId, icon, iconHeight, title, empty, emptyText, addText, onAdd, children }: {
-  testId: string; icon: string; iconHeight: number; title: string; empty: boolean; emptyText: string; addText: string; onAdd: () => void; children: ReactNode;
+/** A list that could not be loaded: why, and its load again. */
+interface SectionFailure {
+  message: string;
+  onRetry: () => void;
+}
+
+function Section({ testId, icon, iconHeight, title, empty, emptyText, failure, addText, onAdd, children }: {
+  testId: string; icon: string; iconHeight: number; title: string; empty: boolean; emptyText: string; failure?: SectionFailure;
+  addText: string; onAdd: () => void; children: ReactNode;
 }) {
   const ctx = useViewContext();
   const color = ctx.theme.primaryColor;
@@ -254,8 +262,11 @@ function Section({ testId, icon, iconHeight, title, empty, emptyText, addText, o
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color, fontSize: 16, fontWeight: 500, marginBottom: 4 }}>{title}</div>
-        {empty ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {failure !== undefined ? (
+          // never "none registered" for a list that did not arrive
+          <LoadFailedView testId={`${testId}-load-failed`} message={failure.message} onRetry={failure.onRetry} />
+        ) : empty ? (
+          <div data-testid={`${testId}-empty`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ width: 30 * screenScale, height: 30 * screenScale }}><TintedImage src={WARNING_IMAGE} color={color} /></div>
             <span>{emptyText}</span>
           </div>
@@ -297,12 +308,14 @@ export function RegisteredItemsCard() {
   const cards = store.savedCards;
   const plates = state.allPlates;
   const nameStyle = { color: '#000', fontWeight: 500 };
+  const failure = (message: string | undefined, load: () => Promise<void>): SectionFailure | undefined =>
+    message === undefined ? undefined : { message, onRetry: () => void behindLoadingDialog(ctx, load) };
   return (
     <Card data-testid="registered-items-card" sx={{ borderRadius: '4px', m: 1 }}>
       {showSaveCardOption() && (
         <Section
           testId="cards-section" icon={CARD_ICON} iconHeight={50} title={t('new.card.title')} empty={cards.length === 0}
-          emptyText={t('without.card')} addText={t('add.new.card')} onAdd={() => void state.openNewCardDialog(ctx)}
+          emptyText={t('without.card')} failure={failure(store.savedCardsFailure, () => store.loadPaymentCards(ctx))} addText={t('add.new.card')} onAdd={() => void state.openNewCardDialog(ctx)}
         >
           {cards.map((card, index) => (
             <EntryRow key={card.mrvuid ?? index} testId="card-entry" first={index === 0} onRemove={() => void state.confirmRemoveCard(store, index, ctx)}>
@@ -347,7 +360,7 @@ export function RegisteredItemsCard() {
       </Section>
       <Section
         testId="phones-section" icon={PHONE_ICON} iconHeight={50 * screenScale} title={t('new.cell.phone.title')} empty={phones.length === 0}
-        emptyText={t('without.cell.phone')} addText={t('add.new.cell.phone')} onAdd={() => void showNewCellPhoneDialog(ctx, store)}
+        emptyText={t('without.cell.phone')} failure={failure(store.phonesFailure, () => store.loadCellphones(ctx))} addText={t('add.new.cell.phone')} onAdd={() => void showNewCellPhoneDialog(ctx, store)}
       >
         {phones.map((phone, index) => (
           <Fragment key={phone.mrvuid ?? index}>

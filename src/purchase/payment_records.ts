@@ -193,6 +193,12 @@ export class PaymentMethods {
     Object.assign(this, init);
   }
 
+  /** Whether anything can be paid with: a PIX, bank slip or Google Pay option, or a card brand. */
+  get offersAny(): boolean {
+    return this.pix !== undefined || this.boleto !== undefined || this.googlePay !== undefined
+      || (this.creditCardFlags?.length ?? 0) > 0 || (this.debitCardFlags?.length ?? 0) > 0;
+  }
+
   static fromJson(json: JsonObject): PaymentMethods {
     const r = 'PaymentMethods';
     return new PaymentMethods({

@@ -328,6 +328,24 @@ describe('a checkout that could not be opened', () => {
     expect(w.pages.currentPage).toBe(Page.purchaseSuccess);
   });
 
+  it.each([
+    ['{}', {}],
+    ['without "paymentMethodsAvailable"', { jwt: 'a.e30.c', publicKey: 'k' }],
+    ['with methods that offer nothing', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{}' }],
+    ['with empty brand lists alone', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{"creditCardFlags":[],"debitCardFlags":[]}' }],
+  ])('answered %s fails with a message and cannot be paid until it is opened again', async (_case, body) => {
+    const w = await startPay(SEEDED_USER_ID);
+    const kept = w.store.checkout;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answerNext('/creditpurchase', body);
+    await chooseValue(w, 20);
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed]).toEqual([true, true]);
+    expect(w.store.checkout).toBe(kept);
+    expect(takeSnackBars(w.root.messenger)).toEqual(['red Ops / t(dio.default.error)']);
+    await act(() => w.store.reloadCheckout(w.root.ctx));
+    expect([w.store.isLoadingCheckout, w.store.checkoutFailed, w.store.creditCardAvailable]).toEqual([false, false, true]);
+  });
+
   it('after options that could not be read, the reload loads the options and the first checkout', async () => {
     const w = await startPay(SEEDED_USER_ID);
     w.store.citySettings.jsonCardPriceTable = '[{"value": {}}]';

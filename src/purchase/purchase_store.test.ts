@@ -176,7 +176,8 @@ describe('PurchaseStore payment methods', () => {
   });
 
   it('a checkout without PIX has no minimum for it: any value of at least 0 reaches it', async () => {
-    backend.answerNext('/creditpurchase', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{"creditCardFlags":[]}' });
+    // a debit brand alone, so that the checkout offers something
+    backend.answerNext('/creditpurchase', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{"creditCardFlags":[],"debitCardFlags":[{"name":"Visa"}]}' });
     await w.store.selectOption(0, 0, undefined, undefined, w.ctx);
     expect(w.store).toMatchObject({ pixAvailable: false, bankSlipAvailable: false, creditCardAvailable: false, googlePayAvailable: false, pixMinValue: 0 });
     expect(w.store.reachesPixMinimum()).toBe(true);
@@ -229,7 +230,7 @@ describe('PurchaseStore payment methods', () => {
 
   it('a later checkout without saved cards keeps the cards and the choice', async () => {
     w.store.selectPaymentMethod('BankSlip', w.ctx);
-    backend.answerNext('/creditpurchase', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{}' });
+    backend.answerNext('/creditpurchase', { jwt: 'a.e30.c', publicKey: 'k', paymentMethodsAvailable: '{"boleto":{}}' });
     await w.store.selectOption(1, 20, undefined, undefined, w.ctx);
     expect(chosen()).toEqual({ ...none, slip: true });
     expect(w.store.savedCards).toHaveLength(2);

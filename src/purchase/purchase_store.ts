@@ -2,7 +2,7 @@ import { FormKey, TextFieldController } from '../account/form_fields';
 import type { MainPageNavigator } from '../city_home/main_page_navigator';
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { InstanceSettings } from '../core/city_records/instance_settings';
-import { parseJsonObject } from '../core/json';
+import { JsonFormatError, parseJsonObject } from '../core/json';
 import { decodePaymentToken, type PaymentTokenClaims } from '../core/payment_token';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -154,12 +154,16 @@ export class PurchaseStore extends ChangeNotifier {
     return checkoutOps.openVirtualCardCheckout(this, quantity, typeId, ctx);
   }
 
-  /** Everything is read before anything is replaced, so a checkout that cannot be read leaves the old one whole. */
+  /**
+   * Everything is read before anything is replaced, so a checkout that cannot be read leaves the old one
+   * whole. A checkout that offers no payment method (such as one answered {}) fails: shown, it would
+   * offer "Pagar" with nothing to pay with.
+   */
   applyCheckout(checkout: PaymentCheckout): void {
     const methodsText = checkout.paymentMethodsAvailable;
-    const methods = methodsText === undefined
-      ? new PaymentMethods()
-      : PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
+    if (methodsText === undefined) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'is missing');
+    const methods = PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
+    if (!methods.offersAny) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'offers no payment method');
     const token = decodePaymentToken(checkout.jwt);
     this.checkout = checkout;
     this.paymentMethods = methods;

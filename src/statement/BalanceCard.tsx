@@ -8,6 +8,7 @@ import { screenScale } from '../core/toolkit/screen_scale';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
+import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { OutlinedActionButton } from '../core/ui/OutlinedActionButton';
 import { TintedImage } from '../core/ui/TintedImage';
 import type { AccountBalance, VirtualCardBalanceEntry } from './account_balance';
@@ -22,22 +23,25 @@ const GAUGE_NAME_ROOM = 42;
 const cityName = () => new AppPreferences().getInstanceName() ?? '';
 
 /**
- * The balance card's state: the balance as it was when the card was made, which the gauges keep
- * showing until the card is made again (after every full load); the details and the toggle read the
- * store's current balance.
+ * The balance card's state. The gauges, the details and the toggle all read the latest balance the
+ * store has read: the card may be made before the balance arrives (another load of the screen failed
+ * first), and a copy taken then would show an unread balance as zero.
  */
 export class BalanceCardState extends ViewState {
-  readonly balance: AccountBalance | undefined;
   expanded = false;
 
   constructor(readonly store: StatementStore) {
     super();
-    this.balance = store.balance;
+  }
+
+  /** None until the chosen city's balance has been read. */
+  get balance(): AccountBalance | undefined {
+    return this.store.balance;
   }
 
   /** The current balance's card kinds; the toggle is offered from two on. */
   get currentEntries(): readonly VirtualCardBalanceEntry[] {
-    return this.store.balance?.virtualCardBalanceList ?? [];
+    return this.balance?.virtualCardBalanceList ?? [];
   }
 
   get showsToggle(): boolean {
@@ -50,9 +54,9 @@ export class BalanceCardState extends ViewState {
     });
   }
 
-  gaugeRow(ctx: ViewContext): ReactNode {
-    const balance = this.balance;
-    const credit = balance?.creditBalance ?? 0;
+  /** The gauges of a balance read; absent amounts count as 0. */
+  gaugeRow(ctx: ViewContext, balance: AccountBalance): ReactNode {
+    const credit = balance.creditBalance ?? 0;
     const disabled = isCreditAccountDisabled();
     return (
       <>
@@ -62,7 +66,7 @@ export class BalanceCardState extends ViewState {
             valueKind="amount"
             pointerValue={credit}
             networkName={cityName()}
-            maximum={disabled ? credit : (balance?.totalCreditBalance ?? 0)}
+            maximum={disabled ? credit : (balance.totalCreditBalance ?? 0)}
             caption={ctx.translate('screen.extract.balance.description')}
           />
         </div>
@@ -77,8 +81,8 @@ export class BalanceCardState extends ViewState {
   }
 }
 
-function accountCreditGauge(ctx: ViewContext, balance: AccountBalance | undefined): ReactNode {
-  const credit = balance?.qvCreditBalance ?? 0;
+function accountCreditGauge(ctx: ViewContext, balance: AccountBalance): ReactNode {
+  const credit = balance.qvCreditBalance ?? 0;
   return (
     <div style={{ flex: 1 }} data-testid="account-credit-gauge">
       <BalanceGauge
@@ -86,7 +90,7 @@ function accountCreditGauge(ctx: ViewContext, balance: AccountBalance | undefine
         valueKind="amount"
         pointerValue={credit}
         networkName={ctx.translate('screen.extract.account.credit.title')}
-        maximum={balance?.totalCreditBalance ?? 0}
+        maximum={balance.totalCreditBalance ?? 0}
         caption={ctx.translate('screen.extract.balance.description')}
       />
     </div>
@@ -95,10 +99,9 @@ function accountCreditGauge(ctx: ViewContext, balance: AccountBalance | undefine
 
 /** The card-kind gauges and the list of card kinds with their plates. */
 export class VirtualCardBalanceCardState extends BalanceCardState {
-  override gaugeRow(ctx: ViewContext): ReactNode {
-    const balance = this.balance;
+  override gaugeRow(ctx: ViewContext, balance: AccountBalance): ReactNode {
     if (this.store.hasVirtualCard) {
-      const entries = balance?.virtualCardBalanceList ?? [];
+      const entries = balance.virtualCardBalanceList ?? [];
       const first = entries[0];
       const total = entries.reduce((sum, entry) => sum + (entry.balance ?? 0), 0);
       return (
@@ -118,7 +121,7 @@ export class VirtualCardBalanceCardState extends BalanceCardState {
         </>
       );
     }
-    const value = balance?.virtualCardValueBalance ?? 0;
+    const value = balance.virtualCardValueBalance ?? 0;
     return (
       <>
         <div style={{ flex: 1 }} data-testid="card-value-gauge">
@@ -127,7 +130,7 @@ export class VirtualCardBalanceCardState extends BalanceCardState {
             valueKind="amount"
             pointerValue={value}
             networkName={cityName()}
-            maximum={balance?.totalCreditBalance ?? 0}
+            maximum={balance.totalCreditBalance ?? 0}
             caption={ctx.translate('screen.extract.balance.description')}
           />
         </div>
@@ -173,8 +176,9 @@ export class VirtualCardBalanceCardState extends BalanceCardState {
 
 function BalanceFrame({ state }: { state: BalanceCardState }) {
   const ctx = useViewContext();
-  // the toggle and the details follow the store's current balance
+  // everything in the card follows the store's current balance
   useStore(StatementStore);
+  const balance = state.balance;
   const color = ctx.theme.primaryColor;
   return (
     <div data-testid="balance-card" data-expanded={state.expanded}>
@@ -182,7 +186,14 @@ function BalanceFrame({ state }: { state: BalanceCardState }) {
         <div style={{ color, fontWeight: 700 }}>{ctx.translate('screen.extract.balance')}</div>
         <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'min(1rem, 3.6vw)' }}>{ctx.translate('screen.extract.balance.1')}</div>
         <hr style={{ border: 0, borderTop: `1px solid ${LIGHT_GREY}`, margin: '4px 0' }} />
-        <div data-testid="gauge-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingBottom: GAUGE_NAME_ROOM * screenScale }}>{state.gaugeRow(ctx)}</div>
+        {balance === undefined ? (
+          // never gauges at zero for a balance not read yet
+          <div data-testid="balance-loading" style={{ paddingBottom: 20 }}>
+            <LoadingIndicator />
+          </div>
+        ) : (
+          <div data-testid="gauge-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingBottom: GAUGE_NAME_ROOM * screenScale }}>{state.gaugeRow(ctx, balance)}</div>
+        )}
         {state.expanded && state.details(ctx)}
       </Card>
       {state.showsToggle && (

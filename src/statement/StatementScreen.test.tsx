@@ -108,19 +108,31 @@ describe('StatementScreen balance card', () => {
   const gauges = () => within(screen.getByTestId('gauge-row')).getAllByTestId('balance-gauge');
 
   it.each([
-    ['no balance', undefined, ['city-gauge', 'account-credit-gauge'], false],
     ['an empty card list', [], ['city-gauge', 'account-credit-gauge'], false],
     ['one card kind', [entry(1, 2, 'Cartão 1 hora')], ['first-kind-gauge', 'account-credit-gauge'], false],
     ['two card kinds', [entry(1, 2, 'Cartão 1 hora'), entry(2, 3, 'Cartão 2 horas')], ['first-kind-gauge', 'account-credit-gauge'], true],
   ])('with %s', async (_case, list, parts, toggle) => {
     await showFilled((store) => {
-      store.balance = list === undefined ? undefined : new AccountBalance({ creditBalance: 4, qvCreditBalance: 1, totalCreditBalance: 5, virtualCardBalanceList: list });
+      store.balance = new AccountBalance({ creditBalance: 4, qvCreditBalance: 1, totalCreditBalance: 5, virtualCardBalanceList: list });
     });
     for (const part of parts) expect(screen.getByTestId(part)).toBeInTheDocument();
     expect(gauges()).toHaveLength(2);
     expect(screen.queryByTestId('balance-toggle') !== null).toBe(toggle);
     expect(screen.queryByTestId('balance-details')).toBeNull();
-    if (list === undefined) for (const gauge of gauges()) expect(gauge).toHaveAttribute('data-maximum', '1');
+  });
+
+  it('shows a balance not read yet as loading, never as gauges at zero, and the gauges once it is read', async () => {
+    await showFilled(() => {});
+    expect(screen.getByTestId('balance-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('gauge-row')).toBeNull();
+    expect(screen.queryByTestId('balance-load-failed')).toBeNull();
+    act(() => {
+      views.statementStore.balance = new AccountBalance({ creditBalance: 12.5, qvCreditBalance: 30.75, totalCreditBalance: 43.25 });
+      views.statementStore.notifyListeners();
+    });
+    expect(within(screen.getByTestId('city-gauge')).getByTestId('gauge-value')).toHaveTextContent('12,50');
+    expect(within(screen.getByTestId('account-credit-gauge')).getByTestId('gauge-value')).toHaveTextContent('30,75');
+    expect(screen.queryByTestId('balance-loading')).toBeNull();
   });
 
   it('shows 2 against 5 on the first-kind gauge, captioned by the type-1 kind', async () => {
@@ -159,7 +171,7 @@ describe('StatementScreen balance card', () => {
     expect(screen.queryByTestId('balance-details')).toBeNull();
   });
 
-  it('keeps the gauges on the balance it was made with, while the toggle follows the store', async () => {
+  it('shows the latest balance read on the gauges as on the toggle', async () => {
     await showFilled((store) => {
       store.balance = new AccountBalance({ virtualCardBalanceList: [entry(1, 2, 'Cartão 1 hora')] });
     }, VIRTUAL);
@@ -168,7 +180,8 @@ describe('StatementScreen balance card', () => {
       store.balance = new AccountBalance({ virtualCardBalanceList: [entry(1, 7, 'Cartão 1 hora'), entry(2, 1, 'Cartão 2 horas')] });
       store.notifyListeners();
     });
-    expect(within(screen.getByTestId('first-kind-gauge')).getByTestId('gauge-value')).toHaveTextContent(/^2$/);
+    expect(within(screen.getByTestId('first-kind-gauge')).getByTestId('gauge-value')).toHaveTextContent(/^7$/);
+    expect(within(screen.getByTestId('first-kind-gauge')).getByTestId('balance-gauge')).toHaveAttribute('data-maximum', '8');
     expect(screen.getByTestId('balance-toggle')).toBeInTheDocument();
   });
 
@@ -309,6 +322,58 @@ describe('StatementScreen failed loads', () => {
     await act(async () => fireEvent.click(within(failed).getByTestId('load-failed-retry')));
     await waitFor(() => expect(within(screen.getByTestId('city-gauge')).getByTestId('gauge-value')).toHaveTextContent('10,00'));
     expect(screen.queryByTestId('balance-load-failed')).toBeNull();
+  });
+
+  it('shows the balance loading while it is on its way after the periods failed, then keeps it through their new load', async () => {
+    backend.dropNext('/account/periods');
+    const release = backend.holdNext('/place/public/belo-horizonte/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start(PUBLIC);
+    await views.show(() => <StatementScreen />);
+    await waitFor(() => expect(screen.getByTestId('statement-list-failed')).toBeInTheDocument(), { timeout: 5000 });
+    expect(screen.getByTestId('statement-screen')).toHaveAttribute('data-loading', 'false');
+    expect(screen.getByTestId('balance-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('gauge-row')).toBeNull();
+    release();
+    const cityValue = () => within(screen.getByTestId('city-gauge')).getByTestId('gauge-value');
+    await waitFor(() => expect(cityValue()).toHaveTextContent('10,00'));
+    await act(async () => fireEvent.click(within(screen.getByTestId('statement-list-failed')).getByTestId('load-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId('period-movements')).toBeInTheDocument());
+    expect(cityValue()).toHaveTextContent('10,00');
+    expect(sentCalls(backend).filter((call) => call.includes('/balance'))).toHaveLength(1);
+  });
+
+  it('shows a list still on its way as loading, not as empty, after another load failed', async () => {
+    backend.dropNext('/account/periods');
+    const release = backend.holdNext('/account/movements');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start(PUBLIC);
+    await views.show(() => <StatementScreen />);
+    await waitFor(() => expect(screen.getByTestId('statement-list-failed')).toBeInTheDocument(), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId('city-tab'));
+    expect(screen.getByTestId('statement-list-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('statement-list-empty')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.getAllByTestId('user-movement-card')).toHaveLength(5));
+    expect(screen.queryByTestId('statement-list-loading')).toBeNull();
+  });
+
+  it.each([
+    ['the network periods answered {}', PUBLIC, {}, '/account/periods', {}, 'period-movements'],
+    ['the network periods answered without movements', PUBLIC, {}, '/account/periods', { periodReference: '12/2026', previousPeriodDate: '2026-11-30' }, 'period-movements'],
+    ['the credit movements answered {}', PUBLIC, CITY_FIRST, '/account/movements', {}, 'user-movement-list'],
+    ['the history answered with a null list', VIRTUAL, CITY_FIRST, '/virtual-card/virtual-card-history', { hasMore: false, transactionMovementList: null }, 'virtual-card-history-list'],
+  ] as const)('shows %s as a failed load with its retry, never as "no movements"', async (_case, city, settings, path, body, list) => {
+    backend.answerNext(path, body);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openScreen(city, settings);
+    const failed = screen.getByTestId('statement-list-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent('t(dio.default.error)');
+    expect(screen.queryByTestId('statement-list-empty')).toBeNull();
+    expect(screen.queryByTestId('period-movements-empty')).toBeNull();
+    await act(async () => fireEvent.click(within(failed).getByTestId('load-failed-retry')));
+    await waitFor(() => expect(screen.getByTestId(list)).toBeInTheDocument());
+    expect(screen.queryByTestId('statement-list-failed')).toBeNull();
   });
 
   it('shows the empty text after an answer that is really empty', async () => {

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Page, goToPage, useMainPageNavigator } from '../city_home/main_page_navigator';
 import { HOME_BACKGROUND } from '../city_home/home_tabs';
 import { useStore } from '../core/toolkit/store_tree';
 import { useViewContext } from '../core/toolkit/view_context';
 import { ViewState, useViewState } from '../core/toolkit/view_state';
 import { CityFooter } from '../core/ui/CityFooter';
+import { behindLoadingDialog } from '../core/ui/dialogs';
 import { LoadFailedView } from '../core/ui/LoadFailedView';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { TintedImage } from '../core/ui/TintedImage';
@@ -13,8 +14,8 @@ import { AccountTabs, AccountTabsCityFirst } from './AccountTabs';
 import { BalanceCard, VirtualCardBalanceCard } from './BalanceCard';
 import { PeriodMovementList } from './PeriodMovementList';
 import { StatementHeaderCard } from './StatementHeaderCard';
-import { UserMovementList, VirtualCardHistoryList, behindLoadingDialog } from './statement_lists';
-import { StatementStore } from './statement_store';
+import { UserMovementList, VirtualCardHistoryList } from './statement_lists';
+import { StatementStore, type StatementListKind } from './statement_store';
 
 export const PURCHASE_IMAGE = 'assets/images/icone-purchase.png';
 
@@ -35,22 +36,24 @@ function Failed({ message, testId, load, title }: { message: string; testId: str
   return <LoadFailedView testId={testId} title={title} message={message} onRetry={() => void behindLoadingDialog(ctx, load)} />;
 }
 
-/** The list below the tabs, chosen by the store's flags; a failed first load stands in its place. */
+/** The list below the tabs, chosen by the store's flags; a failed or unanswered first load stands in its place. */
 function StatementList({ store }: { store: StatementStore }) {
   const ctx = useViewContext();
-  const failed = (message: string | undefined, load: () => Promise<void>) =>
-    message === undefined ? undefined : <Failed testId="statement-list-failed" message={message} load={load} />;
+  // the list itself (and its empty text) only after an answer that carried it
+  const unread = (list: StatementListKind, failure: string | undefined, load: () => Promise<void>): ReactNode => {
+    if (failure !== undefined) return <Failed testId="statement-list-failed" message={failure} load={load} />;
+    if (store.awaits(list)) return <div data-testid="statement-list-loading"><LoadingIndicator /></div>;
+    return undefined;
+  };
   if (store.showUserMovements) {
-    return failed(store.userMovementsFailure, () => store.loadUserMovements(1, ctx)) ?? <UserMovementList movements={store.userMovements} />;
+    return unread('userMovements', store.userMovementsFailure, () => store.loadUserMovements(1, ctx)) ?? <UserMovementList movements={store.userMovements} />;
   }
   if (store.showVirtualCard) {
     if (store.hasVirtualCard) {
-      return failed(store.virtualCardHistoryFailure, () => store.loadVirtualCardHistory(1, ctx))
+      return unread('virtualCardHistory', store.virtualCardHistoryFailure, () => store.loadVirtualCardHistory(1, ctx))
         ?? <VirtualCardHistoryList entries={store.virtualCardHistoryPage?.transactionMovementList ?? []} />;
     }
-    const periodFailure = failed(store.virtualCardPeriodFailure, () => store.loadVirtualCardPeriod(false, ctx));
-    if (periodFailure !== undefined) return periodFailure;
-    return (
+    return unread('virtualCardPeriod', store.virtualCardPeriodFailure, () => store.loadVirtualCardPeriod(false, ctx)) ?? (
       <PeriodMovementList
         movements={store.virtualCardPeriodMovements}
         onMore={() => void behindLoadingDialog(ctx, () => store.loadVirtualCardPeriod(true, ctx))}
@@ -59,7 +62,7 @@ function StatementList({ store }: { store: StatementStore }) {
       />
     );
   }
-  return failed(store.accountPeriodFailure, () => store.loadAccountPeriod(false, ctx)) ?? (
+  return unread('accountPeriod', store.accountPeriodFailure, () => store.loadAccountPeriod(false, ctx)) ?? (
     <PeriodMovementList
       movements={store.accountPeriodMovements}
       onMore={() => void behindLoadingDialog(ctx, () => store.loadAccountPeriod(true, ctx))}

@@ -46,6 +46,39 @@ describe('StatementApi', () => {
   });
 });
 
+describe('StatementApi answers without their list', () => {
+  const period = () => api.fetchAccountPeriod('2026-12-26', createTestContext());
+  const cardPeriod = () => api.fetchVirtualCardPeriod('2026-12-26', 'salvador', createTestContext());
+  const movements = (page: number) => () => api.fetchUserMovements(page, 'belo-horizonte', createTestContext());
+  const history = (page: number) => () => api.fetchVirtualCardHistory(page, 'salvador', createTestContext());
+
+  it.each([
+    ['a network period', '/account/periods', period, {}, 'movements'],
+    ['a network period', '/account/periods', period, { periodReference: '12/2026', previousPeriodDate: '2026-11-30' }, 'movements'],
+    ['a network period', '/account/periods', period, { movements: null }, 'movements'],
+    ['a network period', '/account/periods', period, { movements: { mrvuid: 1 } }, 'movements'],
+    ['a virtual-card period', '/account/virtual-card-periods', cardPeriod, {}, 'movements'],
+    ['the first page of credit movements', '/account/movements', movements(1), {}, 'userMovements'],
+    ['the first page of credit movements', '/account/movements', movements(1), { hasMoreItens: false, currentPage: 1 }, 'userMovements'],
+    ['the first history page', '/virtual-card/virtual-card-history', history(1), { hasMore: false, currentPage: 1, transactionMovementList: null }, 'transactionMovementList'],
+  ] as const)('refuses %s answered %j, naming its list', async (_case, path, call, body, member) => {
+    backend.answerNext(path, body);
+    const error = await call().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(JsonFormatError);
+    expect((error as JsonFormatError).member).toBe(member);
+  });
+
+  it.each([
+    ['a period with an empty list', '/account/periods', period, { periodReference: '12/2026', movements: [] }],
+    ['a first page with an empty list', '/account/movements', movements(1), { hasMoreItens: false, userMovements: [] }],
+    ['a later page past the last, without a list', '/account/movements', movements(3), { hasMoreItens: false, currentPage: 3 }],
+    ['a later history page past the last, without a list', '/virtual-card/virtual-card-history', history(2), { hasMore: false, currentPage: 2 }],
+  ] as const)('reads %s', async (_case, path, call, body) => {
+    backend.answerNext(path, body);
+    await expect(call()).resolves.toBeDefined();
+  });
+});
+
 describe('the wire form of every call', () => {
   const rows: [string, () => Promise<unknown>, string][] = [
     ['fetchAccountPeriod', () => api.fetchAccountPeriod('2024-06-10', createTestContext()), 'GET /portal/user-wsapi/account/periods?date no body'],

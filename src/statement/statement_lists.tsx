@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { useStore } from '../core/toolkit/store_tree';
 import { screenScale } from '../core/toolkit/screen_scale';
-import { useViewContext, type ViewContext } from '../core/toolkit/view_context';
-import { closeLoadingDialog, showLoadingDialog } from '../core/ui/dialogs';
+import { useViewContext } from '../core/toolkit/view_context';
+import { behindLoadingDialog } from '../core/ui/dialogs';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
 import { WindowedList } from '../core/ui/WindowedList';
 import { MoreButton } from './PeriodMovementList';
@@ -15,16 +15,6 @@ import { UserMovementCard } from './UserMovementCard';
 
 // a card's height before it is measured: the movement layout's line is 100 high
 const ESTIMATED_ROW = 110;
-
-/** Runs a load behind the loading dialog, which closes whether the load succeeded or not. */
-export async function behindLoadingDialog(ctx: ViewContext, load: () => Promise<void>): Promise<void> {
-  void showLoadingDialog(ctx);
-  try {
-    await load();
-  } finally {
-    closeLoadingDialog(ctx);
-  }
-}
 
 /** The empty state of the city's lists. */
 export function NoMovementsCard() {

@@ -299,6 +299,73 @@ describe('StatementStore failed first pages', () => {
   });
 });
 
+describe('StatementStore answers without their list', () => {
+  it.each([
+    ['the credit movements', 'belo-horizonte', {}, '/account/movements', 'userMovementsFailure', (s: StatementStore) => s.userMovementPage],
+    ["today's network period", 'belo-horizonte', {}, '/account/periods', 'accountPeriodFailure', (s: StatementStore) => s.accountPeriod],
+    ['the virtual-card history', 'salvador', {}, '/virtual-card/virtual-card-history', 'virtualCardHistoryFailure', (s: StatementStore) => s.virtualCardHistoryPage],
+    ["today's virtual-card period", 'salvador', { hasVirtualCard: 'false' }, '/account/virtual-card-periods', 'virtualCardPeriodFailure', (s: StatementStore) => s.virtualCardPeriod],
+  ] as const)('fail the first load of %s answered {}, not an empty list', async (_case, city, settings, path, field, kept) => {
+    await start(city, settings);
+    backend.answerNext(path, {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    expect(store[field]).toBe('t(dio.default.error)');
+    expect(kept(store)).toBeUndefined();
+    expect(ctx.messenger.current).toBeUndefined();
+  });
+
+  it('keeps the older periods and the way to them when an older period comes without its movements', async () => {
+    await store.loadAccountPeriod(false, ctx);
+    const date = store.accountPreviousPeriodDate;
+    backend.answerNext('/account/periods', { periodReference: '11/2026' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.loadAccountPeriod(true, ctx);
+    expect(store.accountPeriodMovements).toHaveLength(3);
+    expect(store.accountPreviousPeriodDate).toBe(date);
+    expect(snack(ctx.messenger)).toEqual({ title: 'Ops', message: 't(dio.default.error)' });
+    await store.loadAccountPeriod(true, ctx);
+    expect(store.accountPeriodMovements).toHaveLength(6);
+  });
+});
+
+describe('StatementStore while answers are on their way', () => {
+  it('after a failed period, still awaits the held movements and has no balance until they arrive', async () => {
+    backend.dropNext('/account/periods');
+    const releaseMovements = backend.holdNext('/account/movements');
+    const releaseBalance = backend.holdNext('/place/public/belo-horizonte/balance');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = store.load(ctx);
+    await vi.waitFor(() => expect(store.accountPeriodFailure).toBeDefined());
+    expect(store.loading).toBe(false);
+    expect(store.awaits('accountPeriod')).toBe(false);
+    expect(store.awaits('userMovements')).toBe(true);
+    expect(store.balance).toBeUndefined();
+    expect(store.balanceFailure).toBeUndefined();
+    releaseMovements();
+    await vi.waitFor(() => expect(store.awaits('userMovements')).toBe(false));
+    expect(store.userMovements).toHaveLength(5);
+    releaseBalance();
+    await load;
+    expect(store.balance?.creditBalance).toBe(10);
+  });
+
+  it('awaits a failed list again while it is loaded again, and only its first page', async () => {
+    backend.dropNext('/account/movements');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.load(ctx);
+    const release = backend.holdNext('/account/movements');
+    const again = store.loadUserMovements(1, ctx);
+    expect(store.awaits('userMovements')).toBe(true);
+    release();
+    await again;
+    expect(store.awaits('userMovements')).toBe(false);
+    const more = store.loadUserMovements(0, ctx);
+    expect(store.awaits('userMovements')).toBe(false);
+    await more;
+  });
+});
+
 describe('StatementStore overlapping loads', () => {
   it('lists the virtual-card history once when a second load starts before the first one\'s answer', async () => {
     await start('salvador');

@@ -38,6 +38,9 @@ function byType(a: VirtualCardBalanceEntry, b: VirtualCardBalanceEntry): number 
   return a.type - b.type;
 }
 
+/** A list of the screen with a first load (page 1, or today's period) of its own. */
+export type StatementListKind = 'userMovements' | 'accountPeriod' | 'virtualCardPeriod' | 'virtualCardHistory';
+
 /** Where a failed load leaves its message: the list's own place, or none (the snack bar alone). */
 type FailureSlot = ((message: string) => void) | undefined;
 
@@ -60,7 +63,8 @@ async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
  * failure, is dropped. A failed first page (or today's period) leaves its readable message in the
  * list's failure field, which the screen shows in the list's place with a way to load it again; a
  * failed later page and a failed balance show the "Ops" snack bar. Any failure clears `loading` and
- * keeps what the load would have replaced.
+ * keeps what the load would have replaced; since the screen then shows, a list whose first answer is
+ * still on its way says so (`awaits`), and a balance not read yet is none.
  */
 export class StatementStore extends ChangeNotifier {
   statementApi = new StatementApi();
@@ -99,6 +103,8 @@ export class StatementStore extends ChangeNotifier {
   virtualCardPeriodFailure: string | undefined;
   /** Why the first page of the virtual-card history failed. */
   virtualCardHistoryFailure: string | undefined;
+  /** The lists whose first load has not answered yet. */
+  private readonly awaited = new Set<StatementListKind>();
   private readonly fullLoads = new LoadGeneration();
   private readonly balanceLoads = new LoadGeneration();
   private readonly userMovementLoads = new LoadGeneration();
@@ -127,6 +133,11 @@ export class StatementStore extends ChangeNotifier {
     return this.settings.hasVirtualCardForPurchase();
   }
 
+  /** Whether the list's first answer is still on its way: until then the list is loading, not empty. */
+  awaits(list: StatementListKind): boolean {
+    return this.awaited.has(list);
+  }
+
   /**
    * Reloads everything for the chosen city; the city's loads and the network period run together.
    * Only the latest full load ends the loading state and sets the tabs at its end.
@@ -147,6 +158,7 @@ export class StatementStore extends ChangeNotifier {
     this.accountPeriodFailure = undefined;
     this.virtualCardPeriodFailure = undefined;
     this.virtualCardHistoryFailure = undefined;
+    this.awaited.clear();
     // the lists this load does not ask for must not be filled by an older load's late answer either
     this.userMovementLoads.invalidate();
     this.accountPeriodLoads.invalidate();
@@ -215,8 +227,10 @@ export class StatementStore extends ChangeNotifier {
     if (first) this.page = 1;
     const requested = first ? 1 : this.page + 1;
     const current = this.userMovementLoads.begin();
+    if (first) this.awaited.add('userMovements');
     const outcome = await attempt(() => this.statementApi.fetchUserMovements(requested, storedCityCode(), ctx));
     if (!current()) return;
+    this.awaited.delete('userMovements');
     if (outcome.ok) {
       const answer = outcome.value;
       this.page = requested;
@@ -236,8 +250,10 @@ export class StatementStore extends ChangeNotifier {
     const date = more ? this.accountPreviousPeriodDate : todayText();
     if (date !== undefined) {
       const current = this.accountPeriodLoads.begin();
+      if (!more) this.awaited.add('accountPeriod');
       const outcome = await attempt(() => this.statementApi.fetchAccountPeriod(date, ctx));
       if (!current()) return;
+      this.awaited.delete('accountPeriod');
       if (outcome.ok) {
         const answer = outcome.value;
         this.accountPeriod = answer;
@@ -257,8 +273,10 @@ export class StatementStore extends ChangeNotifier {
     const date = more ? this.virtualCardPreviousPeriodDate : todayText();
     if (date !== undefined) {
       const current = this.virtualCardPeriodLoads.begin();
+      if (!more) this.awaited.add('virtualCardPeriod');
       const outcome = await attempt(() => this.statementApi.fetchVirtualCardPeriod(date, storedCityCode(), ctx));
       if (!current()) return;
+      this.awaited.delete('virtualCardPeriod');
       if (outcome.ok) {
         const answer = outcome.value;
         this.virtualCardPeriod = answer;
@@ -275,13 +293,15 @@ export class StatementStore extends ChangeNotifier {
 
   /**
    * The given history page, its entries appended to those kept; page 1 starts the entries afresh.
-   * An answer without entries changes nothing.
+   * A later page without entries (past the last) changes nothing; page 1 always carries its list.
    */
   async loadVirtualCardHistory(page: number, ctx: ViewContext): Promise<void> {
     const first = page === 1;
     const current = this.virtualCardHistoryLoads.begin();
+    if (first) this.awaited.add('virtualCardHistory');
     const outcome = await attempt(() => this.statementApi.fetchVirtualCardHistory(page, storedCityCode(), ctx));
     if (!current()) return;
+    this.awaited.delete('virtualCardHistory');
     if (outcome.ok) {
       const answer = outcome.value;
       this.virtualCardHistoryFailure = undefined;

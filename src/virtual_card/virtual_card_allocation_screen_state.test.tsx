@@ -106,6 +106,23 @@ describe('the activation', () => {
   });
 });
 
+describe('a transaction answered without its id', () => {
+  it('opens no confirm dialog but the warning with the reason', async () => {
+    await start({ qvplace: 'salvador', instanceType: 'VIRTUAL_CARD' });
+    act(() => void root.navigator.pushNamed('/plates'));
+    chooseRule();
+    act(() => store.toggleTypedPlate(root.ctx));
+    act(() => void (store.typedPlateController.text = 'ABC1D23'));
+    store.vehicleType = 'CAR';
+    backend.answerNext('/portal/user-wsapi/virtual-card/salvador/transaction', {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => state.activate());
+    expect(await screen.findByText('t(dio.default.error)')).toBeVisible();
+    expect(screen.queryByTestId('virtual-card-confirm-dialog')).toBeNull();
+    expect(calls().filter((call) => call.startsWith('PUT '))).toEqual([]);
+  });
+});
+
 describe('the vehicle-found dialog', () => {
   it('shows for a typed plate the user has not registered', async () => {
     await start({ qvplace: 'salvador', instanceType: 'VIRTUAL_CARD' });

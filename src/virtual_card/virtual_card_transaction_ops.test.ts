@@ -120,6 +120,18 @@ describe('VirtualCardStore.createTransaction', () => {
   });
 
   it.each([
+    ['{}', {}],
+    ['a value without the id', { userValue: 0, alertMessage: [] }],
+    ['a null id', { transactionMrvuid: null, userValue: 5 }],
+  ])('hands a transaction answered %s to onError: without its id nothing could be confirmed', async (_case, body) => {
+    await choose(501, 11);
+    const outcome: string[] = [];
+    backend.answerNext(TRANSACTION, body);
+    await store.createTransaction(ctx, undefined, (message) => outcome.push(message), () => outcome.push('success'));
+    expect(outcome).toEqual(['t(dio.default.error)']);
+  });
+
+  it.each([
     ['belo-horizonte', '[{"id":1,"message":"Um"},{"id":2,"message":"Dois"},{"id":3,"message":"Três"}]', 0.5, 'Dois'],
     ['belo-horizonte', '[{"id":1,"message":"Um"},{"id":2,"message":"Dois"}]', 0.999, 'Dois'],
     ['belo-horizonte', '[]', 0.5, ''],

@@ -5,6 +5,7 @@ import {
   jsonRecord,
   jsonString,
   omitUndefined,
+  readInt,
   readOptionalDouble,
   readOptionalInt,
   readOptionalList,
@@ -77,7 +78,8 @@ export class PendingVirtualCardTransaction {
   static fromJson(json: JsonObject): PendingVirtualCardTransaction {
     const r = 'PendingVirtualCardTransaction';
     return new PendingVirtualCardTransaction({
-      transactionMrvuid: readOptionalInt(json, 'transactionMrvuid', r),
+      // without its id the transaction can be neither confirmed nor cancelled: an answer without it fails
+      transactionMrvuid: readInt(json, 'transactionMrvuid', r),
       alertMessage: readOptionalList(json, 'alertMessage', r, jsonString),
       listVirtualCardToOverridden: readOptionalList(json, 'listVirtualCardToOverridden', r, jsonInt),
       initialTime: readOptionalInt(json, 'initialTime', r),

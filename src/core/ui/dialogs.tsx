@@ -209,3 +209,13 @@ export function closeLoadingDialog(ctx: ViewContext): void {
   if (ctx.navigator.top === route) ctx.navigator.pop();
   else ctx.navigator.removeRoute(route);
 }
+
+/** Runs a load behind the loading dialog, which closes whether the load succeeded or not. */
+export async function behindLoadingDialog(ctx: ViewContext, load: () => Promise<void>): Promise<void> {
+  void showLoadingDialog(ctx);
+  try {
+    await load();
+  } finally {
+    closeLoadingDialog(ctx);
+  }
+}
