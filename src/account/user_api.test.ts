@@ -363,11 +363,21 @@ describe('account operations', () => {
     expect(await call()).toBeUndefined();
   });
 
-  // an answer without the list is no answer about the phones or cards: never read as "none"
+  it('getPlates answers an empty list for "data": []', async () => {
+    overrides.set('/portal/user-wsapi/user/plate', json({ status: 'OK', data: [] }));
+    expect(await api.getPlates(ctx)).toEqual([]);
+  });
+
+  // an answer without the list is no answer about the plates, phones or cards: never read as "none"
+  const PLATES = '/portal/user-wsapi/user/plate';
   const PHONES = '/portal/user-wsapi/user/cellphone';
   const CARDS = '/portal/user-wsapi/payment/payment-cards';
   const emptyBody = () => new Response(null, { headers: { 'content-type': 'application/json' } });
   it.each([
+    ['getPlates', PLATES, '{}', json({}), 'data'],
+    ['getPlates', PLATES, '{"status": "OK"}', json({ status: 'OK' }), 'data'],
+    ['getPlates', PLATES, '"data": null', json({ status: 'OK', data: null }), 'data'],
+    ['getPlates', PLATES, '"data": {}', json({ status: 'OK', data: {} }), 'data'],
     ['getCellphones', PHONES, '{}', json({}), 'data'],
     ['getCellphones', PHONES, '{"status": "OK"}', json({ status: 'OK' }), 'data'],
     ['getCellphones', PHONES, '"data": null', json({ status: 'OK', data: null }), 'data'],
@@ -379,7 +389,10 @@ describe('account operations', () => {
     ['getPaymentCards', CARDS, '{"status": "OK", "data": []}', json({ status: 'OK', data: [] }), 'body'],
   ] as const)('%s fails with a format error naming its list for %s', async (name, path, _body, answer, member) => {
     overrides.set(path, answer);
-    const call = name === 'getPaymentCards' ? api.getPaymentCards(ctx) : name === 'getCellphone' ? api.getCellphone(ctx) : api.getCellphones(ctx);
+    const calls: Record<typeof name, () => Promise<unknown>> = {
+      getPlates: () => api.getPlates(ctx), getCellphones: () => api.getCellphones(ctx), getCellphone: () => api.getCellphone(ctx), getPaymentCards: () => api.getPaymentCards(ctx),
+    };
+    const call = calls[name]();
     const error = await failure(call);
     expect(error).toBeInstanceOf(JsonFormatError);
     expect((error as JsonFormatError).member).toBe(member);

@@ -10,7 +10,6 @@ import {
   jsonString,
   readMember,
   readList,
-  readOptionalList,
   readOptionalRaw,
   readOptionalString,
   readBareOrData,
@@ -324,9 +323,10 @@ export class UserApi {
 
   // ---- plates ----
 
-  async getPlates(ctx: ViewContext): Promise<UserPlate[] | undefined> {
+  async getPlates(ctx: ViewContext): Promise<UserPlate[]> {
     const answer = await createApiClient(ctx).get('/portal/user-wsapi/user/plate');
-    return readOptionalList(bodyOf(answer, 'UserApi.getPlates'), 'data', 'UserApi.getPlates', jsonRecord(UserPlate.fromJson));
+    // {} or "data": null is no answer about the plates: read as none, it would say the user has none
+    return readList(bodyOf(answer, 'UserApi.getPlates'), 'data', 'UserApi.getPlates', jsonRecord(UserPlate.fromJson));
   }
 
   /**

@@ -4,7 +4,6 @@ import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { moneyOutcome } from '../core/api/money_outcome';
 import { showUnknownOutcomeDialog } from '../core/ui/unknown_outcome_dialog';
-import { parseJsonObject } from '../core/json';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { buildErrorSnackBar } from '../core/ui/snack_bars';
 import type { CardBrandPattern } from '../core/utils/cards';
@@ -88,14 +87,14 @@ export function loadPaymentCards(store: UserStore, ctx: ViewContext): Promise<vo
 /**
  * Opens the registration checkout and keeps its token, accepted brands and public key. Any failure
  * reaches the caller, which then does not open the card dialog; nothing is kept of a checkout that
- * could not be read whole.
+ * could not be read whole, nor of one without its methods or a credit brand.
  */
 export async function loadCardCheckout(store: UserStore, ctx: ViewContext): Promise<void> {
   const generation = loginGeneration.current;
   try {
     const checkout = await store.paymentApi.openCardRegistrationCheckout(ctx);
-    const methodsText = checkout.paymentMethodsAvailable;
-    const methods = methodsText === undefined ? new PaymentMethods() : PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
+    // the dialog accepts only numbers of the checkout's credit brands: without one, no card could be saved
+    const methods = PaymentMethods.ofCheckout(checkout, (offered) => (offered.creditCardFlags?.length ?? 0) > 0);
     if (loginGeneration.current !== generation) throw new CardRegistrationError('the login ended while the checkout opened');
     store.cardCheckout = checkout;
     store.paymentMethods = methods;

@@ -49,6 +49,48 @@ describe('plates', () => {
     await loadPlates(s.store, s.ctx);
     expect(s.store.plates).toBe(previous);
     expect([s.store.busy, s.notified()]).toEqual([false, 1]);
+    // its reason waits in the list's place, not in a snack bar that goes
+    expect(s.store.platesFailure).toBe('t(dio.connection.error.descrition)');
+    expect(s.ctx.messenger.current).toBeUndefined();
+    await loadPlates(s.store, s.ctx);
+    expect(s.store.platesFailure).toBeUndefined();
+  });
+
+  it.each([
+    ['{}', {}],
+    ['"data": null', { status: 'OK', data: null }],
+    ['"data": {}', { status: 'OK', data: {} }],
+  ])('takes a plate answer of %s for a failed load, keeping the plates it held', async (_case, body) => {
+    await loadPlates(s.store, s.ctx);
+    const plates = s.store.plates;
+    backend.answerNext('/portal/user-wsapi/user/plate', body);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await loadPlates(s.store, s.ctx);
+    expect(s.store.plates).toBe(plates);
+    expect(s.store.platesFailure).toBe('t(dio.default.error)');
+  });
+
+  it('drops the answer of a replaced plate load that arrives after the latest one\'s failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.answerNext('/portal/user-wsapi/user/plate', {});
+    // the handler added last takes the first call: the replaced load is held, the latest one fails
+    const release = backend.holdNext('/portal/user-wsapi/user/plate');
+    const stale = loadPlates(s.store, s.ctx);
+    const latest = loadPlates(s.store, s.ctx);
+    await vi.waitFor(() => expect(s.store.platesFailure).toBe('t(dio.default.error)'));
+    release();
+    await Promise.all([stale, latest]);
+    expect(s.store.plates).toBeUndefined();
+    expect(s.store.platesFailure).toBe('t(dio.default.error)');
+  });
+
+  it('a failed plate load of a login that has ended leaves no failure', async () => {
+    backend.server.use(http.get('*/portal/user-wsapi/user/plate', async () => {
+      await new AppPreferences().clearLogin();
+      return HttpResponse.error();
+    }, { once: true }));
+    await loadPlates(s.store, s.ctx);
+    expect(s.store.platesFailure).toBeUndefined();
   });
 
   it('drops the answer of a load that a newer one replaced, even when it arrives last', async () => {

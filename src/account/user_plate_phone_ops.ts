@@ -1,5 +1,5 @@
 // The plate, vehicle and phone operations of `UserStore`. A failed load keeps the previous list and
-// still notifies, so the screen stops waiting; a failed phone load keeps its reason for the list's place.
+// still notifies, so the screen stops waiting; a failed plate or phone load keeps its reason for the list's place.
 import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
@@ -29,7 +29,8 @@ export function registryVehicleType(type: string | undefined): { label: string; 
 
 /**
  * A newer load makes this one stale: its answer, plates or failure, is dropped, and its caller waits
- * for the newer one, which ends the busy state and notifies.
+ * for the newer one, which ends the busy state and notifies. A failure keeps the list and leaves its
+ * readable text in `platesFailure`, which the profile shows in the list's place.
  */
 export function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
   return store.plateLoads.run(async (current) => {
@@ -39,10 +40,14 @@ export function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
       const plates = await store.userApi.getPlates(ctx);
       if (!current()) return;
       // an answer of an ended login never puts that user's plates back
-      if (loginGeneration.current === generation) store.plates = plates;
+      if (loginGeneration.current === generation) {
+        store.plates = plates;
+        store.platesFailure = undefined;
+      }
     } catch (error) {
       logError('loadPlates', error);
       if (!current()) return;
+      if (loginGeneration.current === generation) store.platesFailure = errorText(ctx, error);
     }
     store.busy = false;
     store.notifyListeners();

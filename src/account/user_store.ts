@@ -109,6 +109,8 @@ export class UserStore extends ChangeNotifier {
   selectedCity: AddressCity | undefined;
 
   plates: UserPlate[] | undefined;
+  /** Why the last plate load failed; none once the plates arrive. */
+  platesFailure: string | undefined;
   /** A newer plate load makes the ones under way stale: their answers are dropped. */
   readonly plateLoads = new LoadGeneration();
 
@@ -336,6 +338,7 @@ export class UserStore extends ChangeNotifier {
     this.selectedState = undefined;
     this.selectedCity = undefined;
     this.plates = [];
+    this.platesFailure = undefined;
     this.phones = [];
     this.phonesFailure = undefined;
     this.savedCards = [];

@@ -147,7 +147,7 @@ export async function savePlate(store: PlateAllocationStore, ctx: ViewContext, o
 /** The server's plate list in place of the one held, the chosen plate still ticked; a failure leaves it. */
 async function readPlatesAgain(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
   try {
-    const plates = (await store.userApi.getPlates(ctx)) ?? [];
+    const plates = await store.userApi.getPlates(ctx);
     for (const plate of plates) plate.selected = plate.paneNumber !== undefined && plate.paneNumber === store.selectedPlate;
     store.plates = plates;
     store.notifyListeners();

@@ -153,7 +153,7 @@ export async function reset(store: PlateAllocationStore, ctx: ViewContext, keepM
 
 /** The user's plates, none chosen; the first is then chosen without waiting. A failure reaches the caller. */
 export async function loadPlates(store: PlateAllocationStore, ctx: ViewContext): Promise<void> {
-  const plates = (await store.userApi.getPlates(ctx)) ?? [];
+  const plates = await store.userApi.getPlates(ctx);
   for (const plate of plates) plate.selected = false;
   store.plates = plates;
   const first = plates[0];

@@ -51,7 +51,7 @@ function removeDialog(navigator: AppNavigator, route: AppRoute): void {
 export async function ensureUserHasPlate(ctx: ViewContext): Promise<boolean> {
   try {
     const plates = await userApi.getPlates(ctx);
-    if (plates !== undefined && plates.length > 0) return true;
+    if (plates.length > 0) return true;
   } catch (error) {
     // a time-out or a malformed answer is told like a refusal, so no caller waits for an answer that never comes
     logError('ensureUserHasPlate', error);

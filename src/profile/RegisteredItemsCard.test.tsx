@@ -110,9 +110,44 @@ describe('the plates', () => {
   });
 });
 
-describe('phones and cards that did not arrive', () => {
+describe('plates, phones and cards that did not arrive', () => {
+  const PLATES = '/portal/user-wsapi/user/plate';
   const PHONES = '/portal/user-wsapi/user/cellphone';
   const CARDS = '/portal/user-wsapi/payment/payment-cards';
+  it.each([
+    ['{}', {}, 200],
+    ['"data": null', { status: 'OK', data: null }, 200],
+    ['a refusal', { status: 'error', problems: [{ code: 'x', description: 'Placas indisponíveis' }] }, 503],
+  ] as const)('the plates answered %s show a failure with its load again, which brings the first page', async (_case, body, status) => {
+    seedPlates(25);
+    backend.answerNext(PLATES, body, status);
+    await show();
+    const failed = screen.getByTestId('plates-section-load-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(status === 200 ? 't(dio.default.error)' : 'Placas indisponíveis');
+    expect(screen.queryByTestId('plates-section-empty')).toBeNull();
+    expect(screen.queryByTestId('plate-list')).toBeNull();
+    expect(screen.getByTestId('plates-section-add')).toBeInTheDocument();
+    expect(root.messenger.current).toBeUndefined();
+    await click(within(failed).getByTestId('load-failed-retry'));
+    await vi.waitFor(() => expect(plateCount()).toBe(10));
+    expect(more()).not.toBeNull();
+    expect(screen.queryByTestId('plates-section-load-failed')).toBeNull();
+    expect(sentCalls(backend).filter((call) => call === `GET ${PLATES}`)).toHaveLength(2);
+  });
+
+  it('a reload that fails when the search is cleared shows the failure, not the plates held before', async () => {
+    seedPlates(12);
+    await show({ platesNumberToShowPlateSearch: '5' });
+    const search = screen.getByTestId('plate-search');
+    fireEvent.change(search, { target: { value: 'AAC' } });
+    await vi.waitFor(() => expect(plateCount()).toBe(1));
+    backend.answerNext(PLATES, { status: 'OK', data: null });
+    fireEvent.change(search, { target: { value: '' } });
+    expect(await screen.findByTestId('plates-section-load-failed')).toBeInTheDocument();
+    expect(screen.queryByTestId('plate-list')).toBeNull();
+    expect(s.store.plates).toHaveLength(12);
+  });
+
   it.each([
     ['phones', '{}', PHONES, {}, 200, 'phone-entry'],
     ['phones', '"data": null', PHONES, { status: 'OK', data: null }, 200, 'phone-entry'],
@@ -137,6 +172,7 @@ describe('phones and cards that did not arrive', () => {
   });
 
   it.each([
+    ['plates', () => (seededUser(backend).plates = [])],
     ['phones', () => (seededUser(backend).cellphones = [])],
     ['cards', () => (seededUser(backend).cards = [])],
   ])('the %s answered with an empty list show "none registered" and no failure', async (section, empty) => {

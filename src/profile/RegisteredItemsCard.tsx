@@ -133,6 +133,15 @@ export class RegisteredItemsCardState extends ViewState {
     });
   }
 
+  /** The failure view's action: a list loaded again starts at its first page. */
+  async reloadPlates(ctx: ViewContext = this.context): Promise<void> {
+    await this.store.loadPlates(ctx);
+    this.setState(() => {
+      this.shownPlates = [];
+      this.pagedPlateCount = 0;
+    });
+  }
+
   private showAllPlates(): void {
     this.setState(() => {
       this.shownPlates = [...(this.store.plates ?? [])];
@@ -329,7 +338,7 @@ export function RegisteredItemsCard() {
       )}
       <Section
         testId="plates-section" icon={PLATE_ICON} iconHeight={50 * screenScale} title={t('new.plate.title')} empty={plates.length === 0}
-        emptyText={t('without.plate')} addText={t('add.new.plate')} onAdd={() => void state.openAddPlateDialog(ctx)}
+        emptyText={t('without.plate')} failure={failure(store.platesFailure, () => state.reloadPlates(ctx))} addText={t('add.new.plate')} onAdd={() => void state.openAddPlateDialog(ctx)}
       >
         {shouldShowPlateSearch(plates.length) && (
           <TextField

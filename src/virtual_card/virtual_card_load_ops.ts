@@ -144,7 +144,7 @@ export function addRuleToGroup(store: VirtualCardStore, type: string, rule: Virt
 export async function loadPlates(store: VirtualCardStore, ctx: ViewContext): Promise<void> {
   store.selectedPlate = undefined;
   try {
-    const plates = (await store.userApi.getPlates(ctx)) ?? [];
+    const plates = await store.userApi.getPlates(ctx);
     store.plates = plates;
     for (const plate of plates) plate.selected = false;
     const types = [...new Set(plates.map((plate) => plate.vehicleTypeEnum))];
