@@ -3,6 +3,7 @@ import forge from 'node-forge';
 import { isValidElement } from 'react';
 import { sharedTestBackend } from '../test/backend';
 import { loginEnded } from '../core/session';
+import { JsonFormatError } from '../core/json';
 import type { SnackBarMessenger } from '../core/toolkit/snack_bar';
 import { CreditCardBrand, CreditCardEntry, PaymentCheckout, PaymentMethods, SavedPaymentCard } from '../purchase/payment_records';
 import {
@@ -170,6 +171,19 @@ describe('loadCardCheckout', () => {
 
     backend.dropNext('/jwt-add-credit-card');
     await expect(loadCardCheckout(s.store, s.ctx)).rejects.toThrow();
+  });
+
+  // the card dialog takes only numbers of the checkout's credit brands: without one no card could be saved
+  it.each([
+    ['{}', {}],
+    ['without "paymentMethodsAvailable"', { jwt: 'j', publicKey: 'k' }],
+    ['with methods that offer nothing', { jwt: 'j', publicKey: 'k', paymentMethodsAvailable: '{}' }],
+    ['with an empty credit-brand list', { jwt: 'j', publicKey: 'k', paymentMethodsAvailable: '{"creditCardFlags":[]}' }],
+    ['with PIX and debit brands but no credit brand', { jwt: 'j', publicKey: 'k', paymentMethodsAvailable: '{"pix":{},"debitCardFlags":[{"name":"visa"}]}' }],
+  ])('fails for a checkout answered %s and keeps nothing of it', async (_case, body) => {
+    backend.answerNext('/jwt-add-credit-card', body);
+    await expect(loadCardCheckout(s.store, s.ctx)).rejects.toBeInstanceOf(JsonFormatError);
+    expect([s.store.cardCheckout, s.store.cardPublicKey, s.store.paymentMethods]).toEqual([new PaymentCheckout(), '', new PaymentMethods()]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { sharedTestBackend } from '../test/backend';
 import { minutesAgo, showNoticeView, testNotice } from '../test/notice_screens';
 import { NoticeCard, noticeMomentLine } from './NoticeCard';
 import { OpenNoticeList, showsMoreButton } from './notice_lists';
 import { NoticePage, type IrregularityNotice } from './notice_records';
 
+const backend = sharedTestBackend();
 const cancellable = (minutes: number) => testNotice({ dateTime: minutesAgo(minutes), allocationToleranceToCancel: 30, hasAutomaticCancelTolerance: true });
 const flush = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,6 +92,22 @@ describe('NoticeCard', () => {
     await flush();
     expect(push).toHaveBeenCalledWith('/regularization-history-notification');
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['{}', {}],
+    ['without its methods', { jwt: 'a.e30.c', publicKey: 'a2V5' }],
+    ['with methods that offer nothing', { jwt: 'a.e30.c', publicKey: 'a2V5', paymentMethodsAvailable: '{}' }],
+  ])('regularize: a checkout answered %s warns with the reason and opens no regularization screen', async (_case, data) => {
+    const notice = testNotice({ notificationId: 9001, notificationSituationEnum: 'Pendent' });
+    const world = await showNoticeView(() => <NoticeCard notice={notice} index={0} />);
+    const push = vi.spyOn(world.root.navigator, 'pushNamed');
+    backend.answerNext('/regularization-jwt-full', { data });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.click(screen.getByTestId('notice-regularize'));
+    expect(await screen.findByText('t(dio.default.error)')).toBeTruthy();
+    expect(push).not.toHaveBeenCalledWith('/regularization-history-notification');
+    expect(world.store.checkoutNoticeId).toBeUndefined();
   });
 });
 

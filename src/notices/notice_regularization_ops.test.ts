@@ -68,7 +68,7 @@ describe('the regularization checkout', () => {
   });
 
   it('reads a checkout without saved cards as none', async () => {
-    backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(12), paymentMethodsAvailable: '{}', publicKey: 'a2V5' } });
+    backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(12), paymentMethodsAvailable: '{"creditCardFlags":[{"name":"visa","code":"VISA_CREDIT"}]}', publicKey: 'a2V5' } });
     expect(await load(9001)).toEqual(['success']);
     expect([w.store.savedCards, w.store.amount, w.store.pixOffered, w.store.debitOffered, w.store.pixMinimum]).toEqual([[], 12, false, false, 0]);
   });
@@ -92,6 +92,12 @@ describe('the regularization checkout', () => {
     ['a refusal without a description', () => backend.answerNext(CHECKOUT_PATH, { status: 'error', problemList: [{ code: 'x' }] }, 400), 9001, 'error t(dio.default.error)'],
     ['a dropped connection', () => backend.dropNext(CHECKOUT_PATH), 9001, 'error t(dio.connection.error.descrition)'],
     ['an unreadable methods text', () => backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(1), paymentMethodsAvailable: '{pix' } }), 9001, 'error t(dio.default.error)'],
+    // a checkout that offers nothing to pay with is no checkout: shown, it would take a payment it cannot make
+    ['a checkout answered {}', () => backend.answerNext(CHECKOUT_PATH, { data: {} }), 9001, 'error t(dio.default.error)'],
+    ['a checkout without its methods', () => backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(1), publicKey: 'a2V5' } }), 9001, 'error t(dio.default.error)'],
+    ['methods that offer nothing', () => backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(1), paymentMethodsAvailable: '{}', publicKey: 'a2V5' } }), 9001, 'error t(dio.default.error)'],
+    ['an empty credit-brand list alone', () => backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(1), paymentMethodsAvailable: '{"creditCardFlags":[]}', publicKey: 'a2V5' } }), 9001, 'error t(dio.default.error)'],
+    ['a bank slip alone, which a notice is not paid with', () => backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(1), paymentMethodsAvailable: '{"boleto":{}}', publicKey: 'a2V5' } }), 9001, 'error t(dio.default.error)'],
   ])('after a first checkout, %s calls the error callback and changes nothing else', async (_case, fail, id, message) => {
     await load(9001);
     const { checkout, amount, savedCards } = w.store;
@@ -110,6 +116,18 @@ describe('the regularization checkout', () => {
     const second = w.store.loadRegularization(w.ctx, () => {}, () => {});
     await Promise.all([first, second]);
     expect([w.store.checkoutNoticeId, w.store.amount]).toEqual([9001, 5]);
+  });
+});
+
+describe('a checkout whose methods offer nothing', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['opens when the city lets the credit balance pay it', { canPayRegularizationWithQvCreditBalance: '1' }, 'success'],
+    ['fails when it does not', { canPayRegularizationWithQvCreditBalance: '0' }, 'error t(dio.default.error)'],
+  ])('%s', async (_case, settings, outcome) => {
+    w = await startNoticeStore(settings);
+    backend.answerNext(CHECKOUT_PATH, { data: { jwt: paymentToken(7), paymentMethodsAvailable: '{}', publicKey: 'a2V5' } });
+    expect(await load(9001)).toEqual([outcome]);
+    expect(w.store.checkoutNoticeId).toBe(outcome === 'success' ? 9001 : undefined);
   });
 });
 

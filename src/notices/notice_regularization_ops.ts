@@ -3,7 +3,6 @@ import { errorText } from '../core/api/error_text';
 import { logError } from '../core/api/log_error';
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { readStoredInstanceSettings } from '../core/city_records/city_settings';
-import { parseJsonObject } from '../core/json';
 import { decodePaymentToken } from '../core/payment_token';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { CreditCardEntry, DebitCardEntry, PaymentMethods, type PaymentCheckout, type SavedPaymentCard } from '../purchase/payment_records';
@@ -117,10 +116,19 @@ interface ReadCheckout {
   methods: PaymentMethods;
 }
 
+/**
+ * What the screen can pay a notice with: PIX, debit (a present list, even an empty one, serves the
+ * secure debit), Google Pay, a credit brand for a new card, or the city's credit balance.
+ */
+function offersRegularization(methods: PaymentMethods): boolean {
+  return methods.pix !== undefined || methods.debitCardFlags !== undefined || methods.googlePay !== undefined
+    || (methods.creditCardFlags?.length ?? 0) > 0 || readStoredInstanceSettings().isOn('canPayRegularizationWithQvCreditBalance');
+}
+
+/** A checkout without its methods, or whose methods offer nothing to pay with, fails. */
 function readCheckout(noticeId: number, checkout: PaymentCheckout): ReadCheckout {
   const amount = decodePaymentToken(checkout.jwt)?.request?.value ?? 0;
-  const text = checkout.paymentMethodsAvailable;
-  const methods = text === undefined ? new PaymentMethods() : PaymentMethods.fromJson(parseJsonObject(text, 'PaymentMethods'));
+  const methods = PaymentMethods.ofCheckout(checkout, offersRegularization);
   return { noticeId, checkout, amount, methods };
 }
 

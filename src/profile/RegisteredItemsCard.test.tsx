@@ -260,11 +260,16 @@ describe('the phones and cards', () => {
     expect([s.store.cardNumberField.text, s.store.cardExpiryField.text, s.store.securityCodeField.text, s.store.holderNameField.text]).toEqual(['', '', '', '']);
   });
 
-  it('a checkout that fails to open shows "Ops," and no dialog', async () => {
+  const CARD_CHECKOUT = '/portal/user-wsapi/payment/jwt-add-credit-card';
+  it.each([
+    ['a dropped connection', () => backend.dropNext(CARD_CHECKOUT), 'red Ops, / t(dio.connection.error.descrition)'],
+    ['an answer of {}', () => backend.answerNext(CARD_CHECKOUT, {}), 'red Ops, / t(dio.default.error)'],
+    ['methods without a credit brand', () => backend.answerNext(CARD_CHECKOUT, { jwt: 'j', publicKey: 'k', paymentMethodsAvailable: '{}' }), 'red Ops, / t(dio.default.error)'],
+  ])('a checkout that fails to open by %s shows "Ops," with the reason and no dialog', async (_case, fail, snack) => {
     await show();
-    backend.dropNext('/portal/user-wsapi/payment/jwt-add-credit-card');
+    fail();
     await click(screen.getByTestId('cards-section-add'));
-    await vi.waitFor(() => expect(takeSnackBars(root.messenger)).toHaveLength(1));
+    await vi.waitFor(() => expect(takeSnackBars(root.messenger)).toEqual([snack]));
     expect(screen.queryByTestId('new-card-dialog')).toBeNull();
   });
 });

@@ -199,6 +199,19 @@ export class PaymentMethods {
       || (this.creditCardFlags?.length ?? 0) > 0 || (this.debitCardFlags?.length ?? 0) > 0;
   }
 
+  /**
+   * The methods of a checkout, which must name them and offer something by `offers` (by default
+   * `offersAny`): a checkout without them (such as one answered {}) fails, since shown it would
+   * offer a payment with nothing to pay with.
+   */
+  static ofCheckout(checkout: PaymentCheckout, offers: (methods: PaymentMethods) => boolean = (methods) => methods.offersAny): PaymentMethods {
+    const text = checkout.paymentMethodsAvailable;
+    if (text === undefined) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'is missing');
+    const methods = PaymentMethods.fromJson(parseJsonObject(text, 'PaymentMethods'));
+    if (!offers(methods)) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'offers no payment method');
+    return methods;
+  }
+
   static fromJson(json: JsonObject): PaymentMethods {
     const r = 'PaymentMethods';
     return new PaymentMethods({

@@ -2,7 +2,6 @@ import { FormKey, TextFieldController } from '../account/form_fields';
 import type { MainPageNavigator } from '../city_home/main_page_navigator';
 import { AnalyticsEvents } from '../core/analytics/analytics_events';
 import { InstanceSettings } from '../core/city_records/instance_settings';
-import { JsonFormatError, parseJsonObject } from '../core/json';
 import { decodePaymentToken, type PaymentTokenClaims } from '../core/payment_token';
 import { ChangeNotifier } from '../core/toolkit/change_notifier';
 import type { ViewContext } from '../core/toolkit/view_context';
@@ -160,10 +159,7 @@ export class PurchaseStore extends ChangeNotifier {
    * offer "Pagar" with nothing to pay with.
    */
   applyCheckout(checkout: PaymentCheckout): void {
-    const methodsText = checkout.paymentMethodsAvailable;
-    if (methodsText === undefined) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'is missing');
-    const methods = PaymentMethods.fromJson(parseJsonObject(methodsText, 'PaymentMethods'));
-    if (!methods.offersAny) throw new JsonFormatError('PaymentCheckout', 'paymentMethodsAvailable', 'offers no payment method');
+    const methods = PaymentMethods.ofCheckout(checkout);
     const token = decodePaymentToken(checkout.jwt);
     this.checkout = checkout;
     this.paymentMethods = methods;
