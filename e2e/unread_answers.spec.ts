@@ -9,6 +9,7 @@ test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['
 
 const PERIODS = '/portal/user-wsapi/account/periods';
 const BALANCE = '/portal/user-wsapi/place/public/belo-horizonte/balance';
+const PLATES = '/portal/user-wsapi/user/plate';
 const PHONES = '/portal/user-wsapi/user/cellphone';
 const CARDS = '/portal/user-wsapi/payment/payment-cards';
 
@@ -164,4 +165,37 @@ test('the profile\'s phones and saved cards answered without their list show fai
   await page.evaluate(() => window.qvTest?.clearSnackBars());
   await settle(page);
   await page.screenshot(shot('unread-07-profile-lists-loaded'));
+});
+
+test('the profile\'s plates answered without their list show a failure with its load again, never "none registered", then load', async ({ page }) => {
+  await signIn(page);
+  const plateCalls = countCalls(page, PLATES);
+  await fault(page, { kind: 'answer', path: PLATES, body: {} });
+  const profile = await openProfile(page);
+  const plates = profile.getByTestId('plates-section');
+  await expect(plates.getByTestId('plates-section-load-failed')).toContainText('Ocorreu um erro inesperado', { timeout: 15_000 });
+  await expect(profile.getByText('Nenhuma placa cadastrada')).toHaveCount(0);
+  await expect(plates.getByTestId('plate-entry')).toHaveCount(0);
+  // the add action stays, and the lists beside it came whole
+  await expect(plates.getByTestId('plates-section-add')).toBeVisible();
+  await expect(profile.getByTestId('phone-entry')).toHaveCount(2);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await plates.scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot(shot('unread-08-profile-plates-failed'));
+
+  // "data": null is no list either; the next load brings them
+  await fault(page, { kind: 'answer', path: PLATES, body: { status: 'OK', data: null } });
+  await plates.getByTestId('load-failed-retry').click();
+  await expect.poll(plateCalls).toBe(2);
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+  await expect(plates.getByTestId('plates-section-load-failed')).toBeVisible();
+  await plates.getByTestId('load-failed-retry').click();
+  await expect(plates.getByTestId('plate-entry')).toHaveCount(3, { timeout: 15_000 });
+  await expect(plates.getByTestId('plates-section-load-failed')).toHaveCount(0);
+  await expect(profile.getByText('Nenhuma placa cadastrada')).toHaveCount(0);
+  expect(plateCalls()).toBe(3);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot(shot('unread-09-profile-plates-loaded'));
 });
