@@ -63,5 +63,9 @@ export const test = base.extend<{ cspViolations: string[]; standinMisfits: Misfi
   ],
 });
 
+// the time-out a test or hook sets for itself grows with the slowdown, as the configured one does
+const setOwnTimeout = test.setTimeout;
+test.setTimeout = (timeout: number) => setOwnTimeout(timeout * cpuSlowdown);
+
 export { expect };
 export type { Page } from '@playwright/test';
