@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { cpuSlowdown } from './cpu_slowdown';
 
 /**
  * Resets the stand-in back end and the browser's stored state. The page is left on a file of the app's
@@ -20,11 +19,12 @@ export async function freshStart(page: Page): Promise<void> {
 export const NEAREST_CITY = '/portal/commons-wsapi/place/public/nearest';
 
 /**
- * Holds the next call under the path back for about `ms` (longer on a throttled CPU), so that the screen
- * waiting for it stays on show. Armed before the tap or navigation that makes the call.
+ * Holds the next call under the path back for `ms`, so that the screen waiting for it stays on show;
+ * armed before the tap or navigation that makes the call. A few seconds are plenty, on a throttled CPU
+ * too (looking at a held screen takes well under one), and stay within the waits that follow the hold.
  */
 export async function holdCall(page: Page, path: string, ms: number): Promise<void> {
-  const armed = await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: ms * cpuSlowdown, path } });
+  const armed = await page.request.post('/__standin/fault', { data: { kind: 'delay', ms, path } });
   expect(armed.ok()).toBe(true);
 }
 
