@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { cpuSlowdown } from './e2e/cpu_slowdown';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,7 +23,9 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-test';
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  timeout: 60_000,
+  // a throttled CPU (E2E_CPU_SLOWDOWN) takes longer over everything
+  timeout: 60_000 * cpuSlowdown,
+  expect: { timeout: 5_000 * cpuSlowdown },
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { createLogger, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/core/content_security_policy';
-import { queryFreeLogger, standinProxy } from './standin/dev_proxy';
-import { precompressedAssets } from './scripts/precompressed_assets';
-import { NEXT_SCREEN_META } from './src/app/next_screen';
+import { contentSecurityPolicy } from './src/core/content_security_policy.ts';
+import { queryFreeLogger, standinProxy } from './standin/dev_proxy.ts';
+import { precompressedAssets } from './scripts/precompressed_assets.ts';
+import { NEXT_SCREEN_META } from './src/app/next_screen.ts';
 
 // Paths of the REST back end; in development and preview they go to the stand-in back end.
 const proxy = standinProxy(`http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { NEAREST_CITY, freshStart, holdCall, routeHistory, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The device stands in Belo Horizonte, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -79,8 +79,11 @@ test('the placeholder page, then an account deleted by its e-mailed code, in Sal
   await expect(page.getByTestId('code-box')).toHaveText(['0', '0', '0', '0', '0', 'A']);
   expect(deletions).toHaveLength(1);
 
-  // the right code: the splash screen with the green snack bar, one route, only the two kept keys of the login
+  // the right code: the splash screen with the green snack bar, one route, only the two kept keys of the
+  // login; the splash's nearest-city lookup is held back, or the splash would be gone at once
   await typeCode(page, '123456');
+  const routesBefore = (await routeHistory(page)).length;
+  await holdCall(page, NEAREST_CITY, 5000);
   await confirm(page).click();
   await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 10_000 });
   const snackBar = page.getByTestId('snack-bar');
@@ -92,10 +95,12 @@ test('the placeholder page, then an account deleted by its e-mailed code, in Sal
   const kept = await storedKeys(page);
   expect(kept).toContain('isRequestedLocationDialog');
   for (const gone of ['qvplace', 'isLoggedIn', 'instanceName', 'cityStatus', 'fullName']) expect(kept).not.toContain(gone);
+  await settle(page);
   await page.screenshot(shot('deletion-05-splash'));
   // no login: the form, without the location question asked before
   await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('PERMISSÂO')).toHaveCount(0);
+  expect((await routeHistory(page)).slice(routesBefore)).toEqual(['/splashScreen', '/login']);
 });
 
 test('back and cancel leave the deletion page for a fresh home without a request', async ({ page }) => {

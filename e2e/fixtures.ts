@@ -1,7 +1,9 @@
 // Every browser test runs with this `test`: it fails a test whose page broke the Content Security
 // Policy, since a blocked image, style or call would otherwise pass unnoticed, and a test during which
-// the stand-in refused a request that does not fit its endpoint's form ("request.misfit").
-import { test as base, expect } from '@playwright/test';
+// the stand-in refused a request that does not fit its endpoint's form ("request.misfit"). With
+// E2E_CPU_SLOWDOWN set, every page of the test runs on a throttled CPU.
+import { test as base, expect, type Page } from '@playwright/test';
+import { cpuSlowdown } from './cpu_slowdown';
 
 interface Misfit {
   method: string;
@@ -9,7 +11,29 @@ interface Misfit {
   problems: string[];
 }
 
+const throttled = new WeakMap<Page, Promise<void>>();
+
+/** Slows the page's CPU down, once; the throttling lasts as long as its DevTools session, left open. */
+function throttle(page: Page): Promise<void> {
+  let done = throttled.get(page);
+  if (done === undefined) {
+    done = page.context().newCDPSession(page).then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })).then(() => undefined);
+    throttled.set(page, done);
+  }
+  return done;
+}
+
 export const test = base.extend<{ cspViolations: string[]; standinMisfits: Misfit[] }>({
+  // every page the context opens is throttled, the test's own before the test starts (a page closed at
+  // once has nothing left to throttle)
+  context: async ({ context }, provide) => {
+    if (cpuSlowdown > 1) context.on('page', (page) => void throttle(page).catch(() => undefined));
+    await provide(context);
+  },
+  page: async ({ page }, provide) => {
+    if (cpuSlowdown > 1) await throttle(page);
+    await provide(page);
+  },
   cspViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -38,6 +62,10 @@ export const test = base.extend<{ cspViolations: string[]; standinMisfits: Misfi
     { auto: true },
   ],
 });
+
+// the time-out a test or hook sets for itself grows with the slowdown, as the configured one does
+const setOwnTimeout = test.setTimeout;
+test.setTimeout = (timeout: number) => setOwnTimeout(timeout * cpuSlowdown);
 
 export { expect };
 export type { Page } from '@playwright/test';

@@ -1,13 +1,36 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Resets the stand-in back end and the browser's stored state. */
+/**
+ * Resets the stand-in back end and the browser's stored state. The page is left on a file of the app's
+ * origin, where the app does not run (a start-up under way would go on making calls, and could take a
+ * fault armed for the next start), at the address "/": a reload starts the app.
+ */
 export async function freshStart(page: Page): Promise<void> {
   await page.request.post('/__standin/reset');
-  await page.goto('/');
+  await page.goto('/lang/pt.json');
   await page.evaluate(() => {
     localStorage.clear();
     sessionStorage.clear();
+    history.replaceState(null, '', '/');
   });
+}
+
+/** The path of the nearest-city lookup, the call the splash waits for when signed out. */
+export const NEAREST_CITY = '/portal/commons-wsapi/place/public/nearest';
+
+/**
+ * Holds the next call under the path back for `ms`, so that the screen waiting for it stays on show;
+ * armed before the tap or navigation that makes the call. A few seconds are plenty, on a throttled CPU
+ * too (looking at a held screen takes well under one), and stay within the waits that follow the hold.
+ */
+export async function holdCall(page: Page, path: string, ms: number): Promise<void> {
+  const armed = await page.request.post('/__standin/fault', { data: { kind: 'delay', ms, path } });
+  expect(armed.ok()).toBe(true);
+}
+
+/** The names of the routes the app has put on its stack since the page started, in order. */
+export async function routeHistory(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.qvTest?.routeHistory() ?? []);
 }
 
 export async function waitForHooks(page: Page): Promise<void> {

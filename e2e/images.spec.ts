@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { NEAREST_CITY, freshStart, holdCall, routeHistory, settle, shot } from './helpers';
 
 // The device stands in Belo Horizonte, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -20,10 +20,11 @@ async function toLoginForm(page: Page, start: string): Promise<{ bytes: number; 
     bytes += (await response.body().catch(() => Buffer.alloc(0))).length;
   });
   await page.goto(start);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('PERMISSÂO')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('login-form')).toBeVisible();
+  // the splash came first, however briefly
+  expect(await routeHistory(page)).toEqual(['/splashScreen', '/login']);
   await page.waitForLoadState('networkidle');
   counting = false;
   return { bytes, images };
@@ -74,8 +75,8 @@ test.describe('a build served under a sub-path', () => {
 
   test('shows the splash and the login form with every image', async ({ page }) => {
     await freshStart(page);
-    // the splash stays while the first call waits
-    await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: 4000 } });
+    // the splash stays while its call waits
+    await holdCall(page, NEAREST_CITY, 5000);
     const start = `http://127.0.0.1:${port}${base}`;
     await page.goto(start);
     await expect(page.getByTestId('splash-screen')).toBeVisible();

@@ -98,10 +98,17 @@ test('in Fortaleza, Saldo, Início, Saldo with a slow first history lists the vi
 });
 
 test('a failed statement shows why in the list\'s place, not "no movements" and zero gauges, and loads it again', async ({ page }) => {
+  const PERIODS = /\/account\/periods\?/;
+  const MOVEMENTS = /\/account\/movements\?/;
+  const BALANCE = /\/place\/public\/belo-horizonte\/balance/;
+  // the home loads the statement too, once its status is in (on a slow machine after the sign-in is
+  // done): the failures below are for the statement screen's own calls
+  const homeLoad = Promise.all([PERIODS, MOVEMENTS, BALANCE].map((pattern) => page.waitForResponse(pattern)));
   await signIn(page);
-  const periods = await firstCalls(page, /\/account\/periods\?/, serverError);
-  const movements = await firstCalls(page, /\/account\/movements\?/, cut);
-  const balance = await firstCalls(page, /\/place\/public\/belo-horizonte\/balance/, cut);
+  await homeLoad;
+  const periods = await firstCalls(page, PERIODS, serverError);
+  const movements = await firstCalls(page, MOVEMENTS, cut);
+  const balance = await firstCalls(page, BALANCE, cut);
   await page.evaluate(() => window.qvTest?.openMainPage(7));
   const statement = top(page).getByTestId('statement-screen');
   await expect(statement).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });

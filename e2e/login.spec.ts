@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot } from './helpers';
+import { NEAREST_CITY, freshStart, holdCall, routeHistory, settle, shot } from './helpers';
 
 // The device stands in Belo Horizonte, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -18,17 +18,14 @@ async function storedPreferences(page: Page): Promise<Record<string, string>> {
   }, PREF);
 }
 
-async function armDelay(page: Page, ms: number): Promise<void> {
-  await page.request.post('/__standin/fault', { data: { kind: 'delay', ms } });
-}
-
 /** The first start of a fresh installation, up to the form, with the location question answered. */
 async function firstStart(page: Page, screenshots = false): Promise<void> {
   await freshStart(page);
-  if (screenshots) await armDelay(page, 2500);
+  // the splash lasts as long as its nearest-city lookup: held back for its picture
+  if (screenshots) await holdCall(page, NEAREST_CITY, 5000);
   await page.reload();
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
   if (screenshots) {
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('splash-screen').locator('img').first()).toBeVisible();
     await settle(page, 600);
     await page.screenshot(shot('login-01-splash'));
@@ -43,6 +40,7 @@ async function firstStart(page: Page, screenshots = false): Promise<void> {
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('PERMISSÂO')).toBeHidden();
   await expect(page.getByTestId('login-form')).toBeVisible();
+  expect(await routeHistory(page)).toEqual(['/splashScreen', '/login']);
 }
 
 async function fillForm(page: Page, user: string, password: string): Promise<void> {
@@ -92,7 +90,7 @@ test('a newcomer: splash, nearest city, form, a refused and then a successful e-
 
   // a wrong password: "Aviso" with the server's message; the login is cleared, the fields are kept
   await fillForm(page, 'motorista@example.com', 'Errada123');
-  await armDelay(page, 1200);
+  await holdCall(page, '/j_spring_security_check', 3000);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('loading-indicator')).toBeVisible();
   await settle(page);
@@ -138,8 +136,9 @@ test('a CPF sign-in, then a restart with the stored login passes the form by', a
     }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expectMainPageContainer(page);
+  // through the splash to the login route, which holds the main page container in the form's place
+  expect(await routeHistory(page)).toEqual(['/splashScreen', '/login']);
   expect(formShown).toBe(false);
   // no question the second time
   await expect(page.getByText('PERMISSÂO')).toHaveCount(0);

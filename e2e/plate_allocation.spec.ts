@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, holdCall, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 const BH = { latitude: -19.92, longitude: -43.94 };
 const CURITIBA = { latitude: -25.4244, longitude: -49.2733 };
@@ -344,7 +344,7 @@ test.describe('in Curitiba, with the allocation map', () => {
     await page.screenshot(shot('alloc-24-sheet-dragged'));
 
     // "Remover localização": the loader, then the plain form without the map
-    await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: 1500 } });
+    await holdCall(page, '/portal/user-wsapi/allocation/curitiba/vehicle-and-time-option', 3000);
     await layout.getByTestId('allocation-remove-location').click();
     await expect(top(page).getByTestId('plate-allocation-screen').getByRole('progressbar')).toBeVisible();
     await page.screenshot(shot('alloc-25a-reloading'));

@@ -1,14 +1,15 @@
 import { expect, test } from './fixtures';
-import { blankApp, freshStart, settle, shot, waitForHooks } from './helpers';
+import { NEAREST_CITY, blankApp, freshStart, holdCall, routeHistory, settle, shot, waitForHooks } from './helpers';
 
 test('the shell starts at the splash route and runs dialogs, sheets and snack bars', async ({ page }) => {
   await freshStart(page);
-  // hold the splash's first call back, so the start route can be seen
-  await page.request.post('/__standin/fault', { data: { kind: 'delay', ms: 2000 } });
+  // hold the splash's call back, so the start route can be seen
+  await holdCall(page, NEAREST_CITY, 5000);
   await page.reload();
   await waitForHooks(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   expect(await page.evaluate(() => window.qvTest?.routeCount())).toBe(1);
+  expect(await routeHistory(page)).toEqual(['/splashScreen']);
   await page.screenshot(shot('shell-start'));
   await blankApp(page);
 
@@ -42,13 +43,14 @@ test('the shell starts at the splash route and runs dialogs, sheets and snack ba
 
   // two snack bars, one after the other
   await page.evaluate(() => {
-    window.qvTest?.snackBar('Primeira mensagem', '#F44336', 1500);
-    window.qvTest?.snackBar('Segunda mensagem', '#4CAF50', 1500);
+    // long enough for the first to be caught on a slow machine
+    window.qvTest?.snackBar('Primeira mensagem', '#F44336', 4000);
+    window.qvTest?.snackBar('Segunda mensagem', '#4CAF50', 4000);
   });
   await expect(page.getByText('Primeira mensagem')).toBeVisible();
   await expect(page.getByText('Segunda mensagem')).toBeHidden();
   await page.screenshot(shot('shell-snackbar-1'));
-  await expect(page.getByText('Segunda mensagem')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('Segunda mensagem')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Primeira mensagem')).toBeHidden();
   await page.screenshot(shot('shell-snackbar-2'));
 });

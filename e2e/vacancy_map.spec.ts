@@ -21,6 +21,7 @@ const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { 
 async function openMapsTab(page: Page) {
   await recordOpenedLinks(page);
   await freshStart(page);
+  await page.reload();
   await signInAfterLocationQuestion(page);
   await page.locator('.app-page').last().getByTestId('home-tab-2').click();
   const screen = page.getByTestId('vacancy-map-screen');

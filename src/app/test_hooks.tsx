@@ -5,7 +5,7 @@ import { platform, type PermissionState, type Platform } from '../core/platform/
 import { FakeLocalNotices } from '../core/platform/fake';
 import { AppPreferences } from '../core/preferences/preferences';
 import { overrideApiTimeout } from '../core/api/api_client';
-import { showDialog, showModalBottomSheet } from '../core/toolkit/navigator';
+import { showDialog, showModalBottomSheet, type AppRoute } from '../core/toolkit/navigator';
 import { closeLoadingDialog, showAlertDialog, showConfirmDialog, showLoadingDialog } from '../core/ui/dialogs';
 import { buildErrorSnackBar, buildSuccessSnackBar } from '../core/ui/snack_bars';
 import { TintedImage, WARNING_IMAGE } from '../core/ui/TintedImage';
@@ -72,6 +72,16 @@ export function installTestHooks(state: ParkingAppState): void {
       splash.forEach((route) => state.navigator.removeRoute(route));
     };
   }
+  // Every route of a name is made by the navigator's one private maker, and each one made goes on the
+  // stack (the listed routes carry no name of their own, so the observers cannot tell them apart). The
+  // hooks come before the first route, so the history starts with it.
+  const routeHistory: string[] = [];
+  const navigator = state.navigator as unknown as { namedRoute(name: string, args: unknown): AppRoute };
+  const namedRoute = navigator.namedRoute.bind(navigator);
+  navigator.namedRoute = (name, args) => {
+    routeHistory.push(name);
+    return namedRoute(name, args);
+  };
   window.qvTest = {
     state,
     pushNamed: (name) => void state.navigator.pushNamed(name),
@@ -88,6 +98,7 @@ export function installTestHooks(state: ParkingAppState): void {
     openSheet: (text) => void showModalBottomSheet(ctx(), { builder: () => <div style={{ padding: 24 }}>{text}</div> }),
     snackBar: (text, color, duration) => void state.messenger.showSnackBar({ content: text, backgroundColor: color, duration }),
     routeCount: () => state.navigator.routes.length,
+    routeHistory: () => [...routeHistory],
     sharedDialog: (kind) => {
       const c = ctx();
       if (kind === 'alert') showAlertDialog(c, <TintedImage src={WARNING_IMAGE} color={c.theme.primaryColor} />, 'Aviso', 'Confira os dados e tente de novo.');

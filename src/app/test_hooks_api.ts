@@ -5,6 +5,8 @@ export interface TestHooksApi {
   openSheet(text: string): void;
   snackBar(text: string, color: string, duration: number): void;
   routeCount(): number;
+  /** The names of the routes put on the stack by name since the page started, in order: the road through screens too short-lived to be caught. */
+  routeHistory(): string[];
   /** A page with a map of Belo Horizonte that shows only the tile layer. */
   showMap(): Promise<void>;
   /** The app's shared dialogs and snack bars. */

@@ -1,5 +1,5 @@
 // The page's Content Security Policy, written into index.html by the build from its settings.
-import { apiBaseUrlSetting, mapTileUrlSetting, type BuildEnv } from './build_settings';
+import { apiBaseUrlSetting, mapTileUrlSetting, type BuildEnv } from './build_settings.ts';
 
 /** The origin of an absolute address; none for an address on the page's own origin. */
 function originOf(address: string): string | undefined {
