@@ -145,7 +145,8 @@ test.describe('in Belo Horizonte, without the allocation map', () => {
     const after = await homeLoaded(page);
     const typedCard = after.getByTestId('allocation-status-card').filter({ hasText: 'TRK1A23' });
     await expect(typedCard).toHaveCount(1);
-    await typedCard.scrollIntoViewIfNeeded();
+    // the home may still draw its cards again after the status arrives: scroll to the one it keeps
+    await expect(async () => typedCard.scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass();
     await settle(page);
     await page.screenshot(shot('alloc-13-home-typed-plate-allocation'));
 
