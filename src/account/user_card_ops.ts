@@ -12,6 +12,7 @@ import { removeAccents } from '../core/utils/format';
 import { CreditCardEntry, PaymentCheckout, PaymentMethods } from '../purchase/payment_records';
 import { loginGeneration } from '../core/preferences/preferences';
 import type { UserStore } from './user_store';
+import { loadRegisteredList } from './user_plate_phone_ops';
 
 type ErrorCallback = (message: string) => void;
 
@@ -63,24 +64,11 @@ export function cardRegistrationText(fields: CardRegistrationFields): string {
  * is dropped.
  */
 export function loadPaymentCards(store: UserStore, ctx: ViewContext): Promise<void> {
-  return store.cardLoads.run(async (current) => {
-    const generation = loginGeneration.current;
-    store.busy = true;
-    try {
-      const cards = (await store.userApi.getPaymentCards(ctx)) ?? [];
-      if (!current()) return;
-      // an answer of an ended login never puts that user's cards back
-      if (loginGeneration.current === generation) {
-        store.savedCards = cards;
-        store.savedCardsFailure = undefined;
-      }
-    } catch (error) {
-      logError('loadPaymentCards', error);
-      if (!current()) return;
-      if (loginGeneration.current === generation) store.savedCardsFailure = errorText(ctx, error);
-    }
-    store.busy = false;
-    store.notifyListeners();
+  return loadRegisteredList(store, ctx, {
+    tag: 'loadPaymentCards', loads: store.cardLoads, busy: true,
+    fetch: async () => (await store.userApi.getPaymentCards(ctx)) ?? [],
+    keep: (cards) => { store.savedCards = cards; store.savedCardsFailure = undefined; },
+    fail: (text) => { store.savedCardsFailure = text; },
   });
 }
 

@@ -5,6 +5,7 @@ import { logError } from '../core/api/log_error';
 import { AppPreferences, loginGeneration } from '../core/preferences/preferences';
 import type { ViewContext } from '../core/toolkit/view_context';
 import { navigatorKey } from '../core/toolkit/navigator';
+import type { LoadGeneration } from '../core/utils/load_generation';
 import type { UserStore } from './user_store';
 
 type ErrorCallback = (message: string) => void;
@@ -33,23 +34,46 @@ export function registryVehicleType(type: string | undefined): { label: string; 
  * readable text in `platesFailure`, which the profile shows in the list's place.
  */
 export function loadPlates(store: UserStore, ctx: ViewContext): Promise<void> {
-  return store.plateLoads.run(async (current) => {
+  return loadRegisteredList(store, ctx, {
+    tag: 'loadPlates', loads: store.plateLoads, busy: true,
+    fetch: () => store.userApi.getPlates(ctx),
+    keep: (plates) => { store.plates = plates; store.platesFailure = undefined; },
+    fail: (text) => { store.platesFailure = text; },
+  });
+}
+
+/**
+ * One load of a list the profile shows (plates, phones, saved cards). A newer load of the same list
+ * makes this one stale, and an answer or failure that arrives under a login that has ended since is
+ * dropped, so that user's list never comes back; otherwise the answer is kept, or the failure's
+ * readable text, and listeners are notified.
+ */
+export function loadRegisteredList<T>(
+  store: UserStore,
+  ctx: ViewContext,
+  list: {
+    tag: string;
+    loads: LoadGeneration;
+    /** whether the load holds the store's busy flag while it lasts */
+    busy: boolean;
+    fetch: () => Promise<T>;
+    keep: (answer: T) => void;
+    fail: (text: string) => void;
+  },
+): Promise<void> {
+  return list.loads.run(async (current) => {
     const generation = loginGeneration.current;
-    store.busy = true;
+    if (list.busy) store.busy = true;
     try {
-      const plates = await store.userApi.getPlates(ctx);
+      const answer = await list.fetch();
       if (!current()) return;
-      // an answer of an ended login never puts that user's plates back
-      if (loginGeneration.current === generation) {
-        store.plates = plates;
-        store.platesFailure = undefined;
-      }
+      if (loginGeneration.current === generation) list.keep(answer);
     } catch (error) {
-      logError('loadPlates', error);
+      logError(list.tag, error);
       if (!current()) return;
-      if (loginGeneration.current === generation) store.platesFailure = errorText(ctx, error);
+      if (loginGeneration.current === generation) list.fail(errorText(ctx, error));
     }
-    store.busy = false;
+    if (list.busy) store.busy = false;
     store.notifyListeners();
   });
 }
@@ -113,21 +137,11 @@ export function setPlateFreeFormat(store: UserStore, freeFormat: boolean | undef
  * a login that has ended, is dropped.
  */
 export function loadCellphones(store: UserStore, ctx: ViewContext): Promise<void> {
-  return store.phoneLoads.run(async (current) => {
-    const generation = loginGeneration.current;
-    try {
-      const phones = await store.userApi.getCellphones(ctx);
-      if (!current()) return;
-      if (loginGeneration.current === generation) {
-        store.phones = phones;
-        store.phonesFailure = undefined;
-      }
-    } catch (error) {
-      logError('loadCellphones', error);
-      if (!current()) return;
-      if (loginGeneration.current === generation) store.phonesFailure = errorText(ctx, error);
-    }
-    store.notifyListeners();
+  return loadRegisteredList(store, ctx, {
+    tag: 'loadCellphones', loads: store.phoneLoads, busy: false,
+    fetch: () => store.userApi.getCellphones(ctx),
+    keep: (phones) => { store.phones = phones; store.phonesFailure = undefined; },
+    fail: (text) => { store.phonesFailure = text; },
   });
 }
 
