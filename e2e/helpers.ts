@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Resets the stand-in back end and the browser's stored state. The page is left on a file of the app's
@@ -75,4 +75,25 @@ export async function loadedHome(page: Page) {
   const tab = homeTab(page);
   await expect(tab).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
   return tab;
+}
+
+/** What the stand-in holds for the signed-in driver, read with the app's own login. */
+export async function standinData<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (address) => {
+    const login = JSON.parse(sessionStorage.getItem('qv.cred.qvid') ?? '{}') as { token?: string };
+    const answer = await fetch(address, { headers: { Authorization: `QvSec${login.token ?? ''}`, Accept: 'application/json' } });
+    const body = (await answer.json()) as { data?: unknown };
+    return (body.data ?? body) as T;
+  }, path);
+}
+
+/** "Meu cadastro" from the side menu: the profile screen, once on show. */
+export async function openProfileScreen(page: Page): Promise<Locator> {
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await settle(page);
+  await page.getByTestId('side-menu').getByText('Meu cadastro', { exact: true }).click();
+  const profile = page.getByTestId('update-registration-screen');
+  await expect(profile).toBeVisible({ timeout: 15_000 });
+  return profile;
 }

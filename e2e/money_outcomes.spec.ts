@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion, standinData } from './helpers';
 
 // Money calls whose answer never arrives in a readable form: the stand-in carries the call out and
 // then cuts the connection after the head ("lose-answer"), answers 200 with a body that does not
@@ -26,18 +26,8 @@ async function usualTimeout(page: Page): Promise<void> {
   await page.evaluate(() => window.qvTest?.setApiTimeout());
 }
 
-/** What the stand-in holds for the signed-in driver, read with the app's own login. */
-async function standin<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (address) => {
-    const login = JSON.parse(sessionStorage.getItem('qv.cred.qvid') ?? '{}') as { token?: string };
-    const answer = await fetch(address, { headers: { Authorization: `QvSec${login.token ?? ''}`, Accept: 'application/json' } });
-    const body = (await answer.json()) as { data?: unknown };
-    return (body.data ?? body) as T;
-  }, path);
-}
-
 interface Balance { totalCreditBalance: number; virtualCardBalanceList?: { type: number; balance: number }[] }
-const balanceOf = (page: Page, city: string) => standin<Balance>(page, `/portal/user-wsapi/place/public/${city}/balance`);
+const balanceOf = (page: Page, city: string) => standinData<Balance>(page, `/portal/user-wsapi/place/public/${city}/balance`);
 const money = (value: number) => value.toFixed(2).replace('.', ',');
 
 /** The shared warning, which says the outcome is unknown and never to just try again. */
@@ -87,7 +77,7 @@ async function markOldHome(page: Page): Promise<void> {
 async function homeShowsStandin(page: Page) {
   await expect(top(page).locator('[data-testid="home-tab"]:not([data-old])')).toHaveCount(1, { timeout: 15_000 });
   const home = await homeLoaded(page);
-  const status = await standin<{ userAllocations?: unknown[] }>(page, '/portal/user-wsapi/place/public/belo-horizonte/status');
+  const status = await standinData<{ userAllocations?: unknown[] }>(page, '/portal/user-wsapi/place/public/belo-horizonte/status');
   const balance = await balanceOf(page, 'belo-horizonte');
   await expect(home.getByTestId('allocation-status-card')).toHaveCount(status.userAllocations?.length ?? 0);
   await expect(home.getByTestId('home-balance-card')).toContainText(money(balance.totalCreditBalance));
@@ -235,7 +225,7 @@ test.describe('in Belo Horizonte', () => {
     await expect(refused).toContainText('pode já ter sido feito');
     await expect(page.getByTestId('snack-bar')).toHaveCount(0);
     await closeWarning(page);
-    const open = await standin<{ list?: { notificationId: number }[] } | unknown[]>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&max-result=10&page-number=1');
+    const open = await standinData<{ list?: { notificationId: number }[] } | unknown[]>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&max-result=10&page-number=1');
     expect(JSON.stringify(open)).not.toContain('"notificationId":9003');
   });
 });
@@ -251,7 +241,7 @@ test.describe('in Salvador', () => {
     await page.getByTestId('choose-city-dialog').getByText('Salvador', { exact: true }).click();
     const homeTab = () => top(page).getByTestId('virtual-card-home-tab');
     await expect(homeTab()).toHaveAttribute('data-loading', 'false', { timeout: 15_000 });
-    const status = () => standin<{ userAllocations?: { listVirtualCardTransactionVO?: unknown[] }[] }>(page, '/portal/user-wsapi/place/public/virtual-card/salvador/status');
+    const status = () => standinData<{ userAllocations?: { listVirtualCardTransactionVO?: unknown[] }[] }>(page, '/portal/user-wsapi/place/public/virtual-card/salvador/status');
     const transactions = async () => ((await status()).userAllocations ?? []).reduce((sum, use) => sum + (use.listVirtualCardTransactionVO?.length ?? 0), 0);
     for (const fault of FAULTS) {
       const before = await transactions();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, settle, shot, signInAfterLocationQuestion, standinData } from './helpers';
 
 // A pay request whose answer is still on its way when the page reloads (on a phone: the app killed
 // while the answer comes). The stand-in carries the payment out at once and holds its answer
@@ -16,17 +16,7 @@ const PRICE = 5;
 
 test.use({ geolocation: BH, permissions: ['geolocation'] });
 
-/** What the stand-in holds for the signed-in driver, read with the app's own login. */
-async function standin<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (address) => {
-    const login = JSON.parse(sessionStorage.getItem('qv.cred.qvid') ?? '{}') as { token?: string };
-    const answer = await fetch(address, { headers: { Authorization: `QvSec${login.token ?? ''}`, Accept: 'application/json' } });
-    const body = (await answer.json()) as { data?: unknown };
-    return (body.data ?? body) as T;
-  }, path);
-}
-
-const balance = async (page: Page) => (await standin<{ totalCreditBalance: number }>(page, BALANCE_PATH)).totalCreditBalance;
+const balance = async (page: Page) => (await standinData<{ totalCreditBalance: number }>(page, BALANCE_PATH)).totalCreditBalance;
 const money = (value: number) => value.toFixed(2).replace('.', ',');
 /** The record the app keeps on the device, parsed, or none. */
 const record = (page: Page) => page.evaluate((key) => {
@@ -157,7 +147,7 @@ test('a regularization paid from the balance whose answer was on its way at a re
   await page.getByTestId('regularization-pay').click();
   await settle(page);
   await page.screenshot(shot('payment-in-flight-regularization-held'));
-  const open = async () => JSON.stringify(await standin<unknown>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&max-result=10&page-number=1'));
+  const open = async () => JSON.stringify(await standinData<unknown>(page, '/portal/user-wsapi/notification/belo-horizonte/open-notifications-history?code=belo-horizonte&max-result=10&page-number=1'));
   const reads = await reloadWhileHeld(page, 'regularization', async () => !(await open()).includes('"notificationId":9003'));
   expect(await balance(page)).toBe(before - 5);
 

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { freshStart, holdCall, settle, shot, signInAfterLocationQuestion } from './helpers';
 
@@ -45,8 +46,8 @@ async function openAllocation(page: Page) {
 }
 
 /** The periods the picker offers, read from its open list, with a screenshot of it. */
-async function offeredPeriods(page: Page, name: string): Promise<string[]> {
-  await top(page).getByRole('combobox').filter({ hasText: /minutos|hora/ }).first().click();
+async function offeredPeriods(page: Page, name: string, scope: Locator = top(page)): Promise<string[]> {
+  await scope.getByRole('combobox').filter({ hasText: /minutos|hora/ }).first().click();
   const options = page.getByRole('option');
   await expect(options.first()).toBeVisible();
   await settle(page);
@@ -289,19 +290,7 @@ test.describe('in Curitiba, with the allocation map', () => {
     await expect.poll(() => layout.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     await settle(page, 600);
     await page.screenshot(shot('alloc-20-map'));
-    const periods = async (name: string) => {
-      await layout.getByRole('combobox').filter({ hasText: /minutos|hora/ }).first().click();
-      const options = page.getByRole('option');
-      await expect(options.first()).toBeVisible();
-      await settle(page);
-      await page.screenshot(shot(name));
-      const texts = await options.allInnerTexts();
-      await page.keyboard.press('Escape');
-      await expect(options).toHaveCount(0);
-      // the menu's backdrop fades out after its options
-      await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
-      return texts;
-    };
+    const periods = (name: string) => offeredPeriods(page, name, layout);
     const centrePeriods = await periods('alloc-20b-periods-centre');
 
     // the pin dropped further south: another sector's text and periods

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, openProfileScreen, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The device stands in Belo Horizonte, with the location permission given.
 test.use({ geolocation: { latitude: -19.92, longitude: -43.94 }, permissions: ['geolocation'] });
@@ -15,12 +15,7 @@ async function signIn(page: Page, plates: number): Promise<void> {
 }
 
 async function openProfile(page: Page) {
-  await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('side-menu')).toBeVisible();
-  await settle(page);
-  await page.getByTestId('side-menu').getByText('Meu cadastro', { exact: true }).click();
-  const profile = page.getByTestId('update-registration-screen');
-  await expect(profile).toBeVisible({ timeout: 15_000 });
+  const profile = await openProfileScreen(page);
   await expect(profile.getByTestId('profile-email')).toHaveValue('motorista@example.com');
   return profile;
 }

@@ -22,13 +22,18 @@ async function catchOpenedPages(page: Page): Promise<void> {
   await page.context().route(`${PAY_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>pagamento</p>' }));
 }
 
-async function openPurchase(page: Page): Promise<void> {
+/** "Comprar créditos" from the side menu's balance group. */
+async function tapBuyCredits(page: Page): Promise<void> {
   await page.getByTestId('menu-button').last().click();
   const menu = page.getByTestId('side-menu').last();
   await expect(menu).toBeVisible();
   await settle(page);
   await menu.getByText('Saldo', { exact: true }).click();
   await menu.getByText('Comprar créditos', { exact: true }).click();
+}
+
+async function openPurchase(page: Page): Promise<void> {
+  await tapBuyCredits(page);
   await ready(page);
 }
 
@@ -250,12 +255,7 @@ test('a failed checkout loaded again and paid, then a refused coupon and a payme
   await signInAfterLocationQuestion(page, 'motorista@example.com');
 
   await page.request.post('/__standin/fault', { data: { kind: 'server-error', path: '/portal/user-wsapi/account/creditpurchase' } });
-  await page.getByTestId('menu-button').last().click();
-  const menu = page.getByTestId('side-menu').last();
-  await expect(menu).toBeVisible();
-  await settle(page);
-  await menu.getByText('Saldo', { exact: true }).click();
-  await menu.getByText('Comprar créditos', { exact: true }).click();
+  await tapBuyCredits(page);
   await expect(page.getByTestId('checkout-failure')).toContainText('Não foi possível abrir o pagamento.', { timeout: 15_000 });
   await expect(lastSnack(page)).toContainText('Ops');
   await page.getByTestId('checkout-reload').click();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { freshStart, loadedHome, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, loadedHome, openProfileScreen, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // Answers that are late, failed or lack their list: a gauge shows only a balance read, and a list
 // missing from its answer is a failed load with its load again, never "nothing there".
@@ -106,23 +106,13 @@ test('the statement\'s periods answered {} are a failed load, loaded again on re
   await expect(statement.getByTestId('period-movement-card')).toHaveCount(3, { timeout: 15_000 });
 });
 
-async function openProfile(page: Page): Promise<Locator> {
-  await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('side-menu')).toBeVisible();
-  await settle(page);
-  await page.getByTestId('side-menu').getByText('Meu cadastro', { exact: true }).click();
-  const profile = page.getByTestId('update-registration-screen');
-  await expect(profile).toBeVisible({ timeout: 15_000 });
-  return profile;
-}
-
 test('the profile\'s phones and saved cards answered without their list show failures with their load again, never "none registered"', async ({ page }) => {
   await signIn(page);
   const phoneCalls = countCalls(page, PHONES);
   const cardCalls = countCalls(page, CARDS);
   await fault(page, { kind: 'answer', path: CARDS, body: null });
   await fault(page, { kind: 'answer', path: PHONES, body: { status: 'OK', data: null } });
-  const profile = await openProfile(page);
+  const profile = await openProfileScreen(page);
   const cards = profile.getByTestId('cards-section');
   const phones = profile.getByTestId('phones-section');
   await expect(cards.getByTestId('cards-section-load-failed')).toContainText('Ocorreu um erro inesperado');
@@ -171,7 +161,7 @@ test('the profile\'s plates answered without their list show a failure with its 
   await signIn(page);
   const plateCalls = countCalls(page, PLATES);
   await fault(page, { kind: 'answer', path: PLATES, body: {} });
-  const profile = await openProfile(page);
+  const profile = await openProfileScreen(page);
   const plates = profile.getByTestId('plates-section');
   await expect(plates.getByTestId('plates-section-load-failed')).toContainText('Ocorreu um erro inesperado', { timeout: 15_000 });
   await expect(profile.getByText('Nenhuma placa cadastrada')).toHaveCount(0);
