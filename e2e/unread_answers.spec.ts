@@ -35,12 +35,12 @@ function countCalls(page: Page, path: string): () => number {
   return () => calls;
 }
 
-/** Records every text a gauge value shows from now on, however briefly. */
+/** Records every text a gauge value of the statement shows from now on, however briefly (the home's own card gauge shows the total). */
 async function watchGaugeValues(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen = new Set<string>();
     (window as unknown as { gaugeTexts: Set<string> }).gaugeTexts = seen;
-    const read = () => document.querySelectorAll('[data-testid="gauge-value"]').forEach((node) => seen.add(node.textContent ?? ''));
+    const read = () => document.querySelectorAll('[data-testid="statement-screen"] [data-testid="gauge-value"]').forEach((node) => seen.add(node.textContent ?? ''));
     new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { gaugeTexts: Set<string> }).gaugeTexts]);
