@@ -93,9 +93,10 @@ test.describe('in Belo Horizonte with the location given', () => {
     const extended = await replaced(page, tab, () => tab.getByTestId('allocation-extension-panel').getByRole('button', { name: 'Ativar' }).click());
     await expect(extended.getByTestId('allocation-extension-panel')).toHaveCount(0);
 
-    // a stop pushes a fresh container over the old one
+    // a stop pushes a fresh container over the old one; the click scrolls to the row itself, and finds it
+    // again should the fresh home's cards give way to its loading indicator once more, as they may on a
+    // slow machine between the status's loads and the later ones
     const stopRow = extended.getByTestId('allocation-action-row').first();
-    await stopRow.scrollIntoViewIfNeeded();
     await stopRow.click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => page.evaluate(() => window.qvTest?.routeCount())).toBe(2);
