@@ -97,3 +97,12 @@ export async function openProfileScreen(page: Page): Promise<Locator> {
   await expect(profile).toBeVisible({ timeout: 15_000 });
   return profile;
 }
+
+/** The open pendencies (page 15), then the regularization screen of one of their notices. */
+export async function openRegularization(page: Page, notice: number): Promise<void> {
+  await page.evaluate(() => window.qvTest?.openMainPage(15));
+  await expect(page.getByTestId('open-notice-list')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => window.qvTest?.clearSnackBars());
+  await page.locator(`[data-testid="notice-card"][data-notice="${notice}"]`).getByTestId('notice-regularize').click();
+  await expect(page.getByTestId('regularization-scroll')).toBeVisible({ timeout: 15_000 });
+}

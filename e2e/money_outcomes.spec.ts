@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion, standinData } from './helpers';
+import { freshStart, settle, shot, openRegularization, signInAfterLocationQuestion, standinData } from './helpers';
 
 // Money calls whose answer never arrives in a readable form: the stand-in carries the call out and
 // then cuts the connection after the head ("lose-answer"), answers 200 with a body that does not
@@ -197,11 +197,7 @@ test.describe('in Belo Horizonte', () => {
   test('the regularization: a lost answer shows the warning and the balance; the same checkout is not paid twice', async ({ page }) => {
     await signIn(page);
     await homeLoaded(page);
-    await page.evaluate(() => window.qvTest?.openMainPage(15));
-    await expect(page.getByTestId('open-notice-list')).toBeVisible({ timeout: 15_000 });
-    await page.evaluate(() => window.qvTest?.clearSnackBars());
-    await page.locator('[data-testid="notice-card"][data-notice="9003"]').getByTestId('notice-regularize').click();
-    await expect(page.getByTestId('regularization-scroll')).toBeVisible({ timeout: 15_000 });
+    await openRegularization(page, 9003);
     await page.getByTestId('saved-card-tile').first().getByRole('button').click();
     const form = page.getByTestId('credit-card-form');
     await form.getByTestId('credit-holder-name').fill('José da Silva');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion, standinData } from './helpers';
+import { freshStart, settle, shot, openRegularization, signInAfterLocationQuestion, standinData } from './helpers';
 
 // A pay request whose answer is still on its way when the page reloads (on a phone: the app killed
 // while the answer comes). The stand-in carries the payment out at once and holds its answer
@@ -136,11 +136,7 @@ test('a regularization paid from the balance whose answer was on its way at a re
   await page.reload();
   await signInAfterLocationQuestion(page);
   await homeLoaded(page);
-  await page.evaluate(() => window.qvTest?.openMainPage(15));
-  await expect(page.getByTestId('open-notice-list')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => window.qvTest?.clearSnackBars());
-  await page.locator('[data-testid="notice-card"][data-notice="9003"]').getByTestId('notice-regularize').click();
-  await expect(page.getByTestId('regularization-scroll')).toBeVisible({ timeout: 15_000 });
+  await openRegularization(page, 9003);
   await page.getByTestId('regularization-methods').getByText('Saldo de créditos', { exact: true }).click();
   const before = await balance(page);
   await holdAnswer(page, REGULARIZE_PATH);
