@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshStart, settle, shot, signInAfterLocationQuestion } from './helpers';
+import { freshStart, loadedHome, settle, shot, signInAfterLocationQuestion } from './helpers';
 
 // The open pendencies (page 15), the regularization screen and the notice history (page 4) in Belo
 // Horizonte against the stand-in's seeded notices: 9001 fresh (cancellable by parking), 9002 and 9003
@@ -168,6 +168,8 @@ test('sixty pages of notices: Google Pay swaps the buttons, a saved card pays, a
   expect((await page.request.post('/__standin/long-lists', { data: { pages: 60 } })).ok()).toBe(true);
   await page.reload();
   await signInAfterLocationQuestion(page);
+  // the cards offer the regularization by the city status the home stores: it must be in first
+  await loadedHome(page);
 
   // a copy of the fresh notice, past its tolerance, whose checkout offers every method
   await openPendencies(page);
